@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 4318);
+// Test pages under e2e/pages/ load the platform modules straight from the sources.
+export const pagesPort = port + 1;
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -38,11 +40,19 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx tsx tools/qob-server/serve_app.ts --port ${port}`,
-    url: `http://127.0.0.1:${port}/__qob/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx tsx tools/qob-server/serve_app.ts --port ${port}`,
+      url: `http://127.0.0.1:${port}/__qob/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe',
+    },
+    {
+      command: `npx vite --port ${pagesPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${pagesPort}/e2e/pages/index.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
