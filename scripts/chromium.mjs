@@ -44,7 +44,9 @@ export function requireChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.env.CHROMIUM_PATH) {
-    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
+    console.error(
+      `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`,
+    );
     process.exit(1);
   }
   if (process.getuid?.() === 0 && isDebian()) {
