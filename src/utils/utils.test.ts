@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { formatLastUpdated, splitIntoBatches } from './utils';
+
+describe('formatLastUpdated', () => {
+  it.each([
+    [new Date(2026, 11, 20, 4, 59, 24), 'Sun, Dec 20, 2026 4:59:24\u202FAM'],
+    [new Date(2026, 11, 20, 0, 0, 0), 'Sun, Dec 20, 2026 12:00:00\u202FAM'],
+    [new Date(2026, 11, 20, 12, 5, 9), 'Sun, Dec 20, 2026 12:05:09\u202FPM'],
+    [new Date(2027, 0, 1, 23, 59, 59), 'Fri, Jan 1, 2027 11:59:59\u202FPM'],
+    [new Date(2024, 1, 29, 13, 0, 7), 'Thu, Feb 29, 2024 1:00:07\u202FPM'],
+    [new Date(2025, 4, 5, 9, 30, 0), 'Mon, May 5, 2025 9:30:00\u202FAM'],
+  ])('%s gives %s', (date, text) => {
+    expect(formatLastUpdated(date)).toBe(text);
+  });
+
+  it('puts a narrow no-break space, not a plain blank, before the day part', () => {
+    const text = formatLastUpdated(new Date(2026, 11, 20, 16, 1, 2));
+    expect(text.endsWith('4:01:02\u202FPM')).toBe(true);
+    expect(text).not.toContain(' PM');
+  });
+});
+
+describe('splitIntoBatches', () => {
+  it.each([
+    [[], 3, []],
+    [[1], 3, [[1]]],
+    [[1, 2, 3], 3, [[1, 2, 3]]],
+    [[1, 2, 3, 4], 3, [[1, 2, 3], [4]]],
+    [
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      3,
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+        [7, 8],
+      ],
+    ],
+    [[1, 2], 1, [[1], [2]]],
+  ])('%j in batches of %i gives %j', (items, size, batches) => {
+    expect(splitIntoBatches(items, size)).toEqual(batches);
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses the batch size %s', (size) => {
+    expect(() => splitIntoBatches([1, 2], size)).toThrow(RangeError);
+  });
+});
