@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { connectionKindOf } from './connectivity';
+import { buildMailtoUrl } from './email_composer';
+import { buildGeoUrl } from './maps_launcher';
+
+describe('buildMailtoUrl', () => {
+  it.each([
+    [
+      { subject: 'Forgot Password', recipients: ['claims@example.com'], cc: [], body: '' },
+      'mailto:claims@example.com?subject=Forgot%20Password',
+    ],
+    [
+      { subject: '', recipients: ['a@example.com', 'b@example.com'], cc: [], body: '' },
+      'mailto:a@example.com,b@example.com',
+    ],
+    [
+      {
+        subject: 'Job 12 & "roof" (urgent)?',
+        recipients: ['support@example.com'],
+        cc: ['boss+field@example.com'],
+        body: 'Line one\nsubject=evil&to=x@y.z',
+      },
+      'mailto:support@example.com?cc=boss%2Bfield@example.com&subject=Job%2012%20%26%20%22roof%22%20%28urgent%29%3F' +
+        '&body=Line%20one%0D%0Asubject%3Devil%26to%3Dx%40y.z',
+    ],
+  ])('%j gives %s', (email, url) => {
+    expect(buildMailtoUrl(email)).toBe(url);
+  });
+
+  it('keeps a recipient from adding fields of its own', () => {
+    const url = buildMailtoUrl({
+      subject: 'Hi',
+      recipients: ['x@example.com?bcc=spy@example.com'],
+      cc: [],
+      body: '',
+    });
+    expect(url).toBe('mailto:x@example.com%3Fbcc%3Dspy@example.com?subject=Hi');
+  });
+});
+
+describe('buildGeoUrl', () => {
+  it.each([
+    [47.6, 8.8796, 'Jane Doe', 'geo:47.6,8.8796?q=47.6,8.8796(Jane%20Doe)'],
+    [-33.5, -70.25, '', 'geo:-33.5,-70.25?q=-33.5,-70.25'],
+    [0, 0, 'A (B) & C?', 'geo:0,0?q=0,0(A%20%28B%29%20%26%20C%3F)'],
+    [95, 190, "O'Brien #2", 'geo:95,190?q=95,190(O%27Brien%20%232)'],
+    [Number.NaN, 1, 'x', 'geo:0,1?q=0,1(x)'],
+  ])('%s, %s labelled %j gives %s', (latitude, longitude, label, url) => {
+    expect(buildGeoUrl(latitude, longitude, label)).toBe(url);
+  });
+});
+
+describe('connectionKindOf', () => {
+  it.each([
+    [false, 'wifi', 'none'],
+    [true, 'wifi', 'wifi'],
+    [true, 'cellular', 'mobile'],
+    [true, 'ethernet', 'ethernet'],
+    [true, 'bluetooth', 'bluetooth'],
+    [true, 'none', 'none'],
+    [true, 'unknown', 'other'],
+    [true, undefined, 'other'],
+  ] as const)('online %s with type %s is %s', (online, type, kind) => {
+    expect(connectionKindOf(online, type)).toBe(kind);
+  });
+});

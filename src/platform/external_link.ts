@@ -1,0 +1,42 @@
+// Hands an address (mailto:, geo:, tel:) to the phone, which opens the app that serves it.
+export function openExternalUrl(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}
+
+/**
+ * Resolves true when the page lost the user's attention (another app came up) within `waitMs`
+ * after `open` ran, false otherwise.
+ */
+export function leftPageWithin(waitMs: number, open: () => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    const done = (left: boolean) => {
+      window.clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('pagehide', onBlur);
+      resolve(left);
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') done(true);
+    };
+    const onBlur = () => done(true);
+    const timer = window.setTimeout(() => done(false), waitMs);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('pagehide', onBlur);
+    try {
+      open();
+    } catch {
+      done(false);
+    }
+  });
+}
