@@ -1,0 +1,87 @@
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useRef } from 'react';
+import L from 'leaflet';
+import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
+import markerIcon from 'leaflet/dist/images/marker-icon.png';
+import markerShadow from 'leaflet/dist/images/marker-shadow.png';
+
+// Leaflet finds its default marker pictures by a path the bundler does not see; name them here.
+const defaultMarkerIcon = L.icon({
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+});
+
+export interface CameraPosition {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface MapMarker {
+  key: string | number;
+  latitude: number;
+  longitude: number;
+  /** The info window's lines. */
+  snippet: readonly string[];
+  onTap: () => void;
+}
+
+export interface MapController {
+  animateCamera(position: CameraPosition): void;
+}
+
+export interface MapViewProps {
+  tileUrl: string;
+  tileAttribution: string;
+  initialCamera: CameraPosition;
+  markers: readonly MapMarker[];
+  onMapCreated?: (controller: MapController) => void;
+}
+
+function CreatedNotice({ onMapCreated }: { onMapCreated: (controller: MapController) => void }) {
+  const map = useMap();
+  const notified = useRef(false);
+  useEffect(() => {
+    if (notified.current) return;
+    notified.current = true;
+    onMapCreated({
+      animateCamera: ({ latitude, longitude, zoom }) => map.flyTo([latitude, longitude], zoom),
+    });
+  }, [map, onMapCreated]);
+  return null;
+}
+
+/** An embedded map with default markers whose info windows open on tap. */
+export function MapView(props: MapViewProps) {
+  const { initialCamera } = props;
+  return (
+    <MapContainer
+      center={[initialCamera.latitude, initialCamera.longitude]}
+      zoom={initialCamera.zoom}
+      style={{ height: '100%', width: '100%' }}
+    >
+      <TileLayer url={props.tileUrl} attribution={props.tileAttribution} />
+      {props.markers.map((marker) => (
+        <Marker
+          key={marker.key}
+          position={[marker.latitude, marker.longitude]}
+          icon={defaultMarkerIcon}
+          eventHandlers={{ click: marker.onTap }}
+        >
+          <Popup>
+            {marker.snippet.map((line, index) => (
+              <div key={index}>{line}</div>
+            ))}
+          </Popup>
+        </Marker>
+      ))}
+      {props.onMapCreated && <CreatedNotice onMapCreated={props.onMapCreated} />}
+    </MapContainer>
+  );
+}
