@@ -1,0 +1,119 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient, RequestTimeoutError, charsetOf, decodeText } from './http_client';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('decodeText', () => {
+  it.each([
+    ['no content type: UTF-8', null, utf8('"café"'), '"café"'],
+    ['JSON without charset: UTF-8', 'application/json', utf8('"Zoë €"'), '"Zoë €"'],
+    ['a leading byte order mark is dropped', 'application/json', utf8('\uFEFF[]'), '[]'],
+    ['quoted charset', 'application/json; charset="UTF-8"', utf8('"ñ"'), '"ñ"'],
+    ['Latin-1 byte E9', 'text/plain; charset=ISO-8859-1', Uint8Array.of(0x63, 0xe9), 'cé'],
+    [
+      'Latin-1 byte 80 stays U+0080',
+      'text/plain;charset=iso-8859-1',
+      Uint8Array.of(0x80),
+      '\u0080',
+    ],
+    [
+      'an unknown charset reads as Latin-1',
+      'text/plain; charset=x-klingon',
+      Uint8Array.of(0xff),
+      'ÿ',
+    ],
+    ['UTF-16LE by name', 'text/plain; charset=utf-16le', Uint8Array.of(0x41, 0, 0x42, 0), 'AB'],
+  ])('%s', (_name, contentType, bytes, expected) => {
+    expect(decodeText(bytes, contentType)).toBe(expected);
+  });
+
+  it('fails on bytes that are not valid UTF-8', () => {
+    expect(() => decodeText(Uint8Array.of(0x22, 0xe9, 0x22), 'application/json')).toThrow();
+  });
+
+  it('reads Latin-1 bodies larger than one argument list', () => {
+    const bytes = new Uint8Array(200_000).fill(0xe9);
+    expect(decodeText(bytes, 'text/plain; charset=latin1')).toBe('é'.repeat(200_000));
+  });
+
+  it.each([
+    ['application/json', null],
+    ['application/json; Charset = UTF-8 ', 'utf-8'],
+    ['text/html; boundary=x; charset=Shift_JIS', 'shift_jis'],
+    ['text/plain; charset=', null],
+  ])('charsetOf(%j) is %j', (contentType, expected) => {
+    expect(charsetOf(contentType)).toBe(expected);
+  });
+});
+
+describe('FetchHttpClient', () => {
+  let server: Server;
+  let base = '';
+  const seen: { method: string; url: string; headers: Record<string, unknown>; body: string }[] =
+    [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+      request.on('end', () => {
+        seen.push({
+          method: request.method ?? '',
+          url: request.url ?? '',
+          headers: request.headers,
+          body,
+        });
+        if (request.url === '/hang') return;
+        if (request.url === '/slow-body') {
+          response.writeHead(200, { 'content-type': 'application/json' });
+          response.write('[1,');
+          return;
+        }
+        response.writeHead(201, { 'content-type': 'text/plain; charset=iso-8859-1' });
+        response.end(Buffer.from([0x4f, 0x4b, 0xe9]));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('sends the method, headers and body and gives status, content type and bytes', async () => {
+    const client = new FetchHttpClient();
+    const response = await client.post(`${base}//api/x`, [['Content-Type', 'text/plain']], 'a=ü');
+    expect(response.status).toBe(201);
+    expect(response.contentType).toBe('text/plain; charset=iso-8859-1');
+    expect([...response.bytes]).toEqual([0x4f, 0x4b, 0xe9]);
+    const request = seen.at(-1)!;
+    expect(request).toMatchObject({ method: 'POST', url: '//api/x', body: 'a=ü' });
+    expect(request.headers['content-type']).toBe('text/plain');
+  });
+
+  it.each(['/hang', '/slow-body'])(
+    'fails with a time-out when %s does not finish',
+    async (path) => {
+      const client = new FetchHttpClient(200);
+      const started = Date.now();
+      const failure = client.get(`${base}${path}`, []);
+      await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
+      await expect(failure).rejects.toThrow('QOB did not answer within 0.2 seconds.');
+      expect(Date.now() - started).toBeLessThan(5_000);
+    },
+  );
+
+  it('passes a refused connection on as the fetch error', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    await expect(new FetchHttpClient().get(`http://127.0.0.1:${port}/`, [])).rejects.toThrow(
+      TypeError,
+    );
+  });
+});

@@ -1,0 +1,95 @@
+// HTTP over fetch: one request, its reply's status, content type and bytes, and the turning of
+// those bytes into text by the charset the reply names.
+
+/** How long a request may take, reply body included, before it fails. */
+export const requestTimeoutMs = 60_000;
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+/** Header names and values in the order they are to be sent. */
+export type HttpHeaders = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpClient {
+  get(url: string, headers: HttpHeaders): Promise<HttpResponse>;
+  post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse>;
+}
+
+export class RequestTimeoutError extends Error {
+  override name = 'RequestTimeoutError';
+  constructor(seconds: number) {
+    super(`QOB did not answer within ${seconds} seconds.`);
+  }
+}
+
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly _timeoutMs: number = requestTimeoutMs) {}
+
+  get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
+    return this._send(url, { method: 'GET', headers: headers.map(([name, value]) => [name, value]) });
+  }
+
+  post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse> {
+    return this._send(url, { method: 'POST', headers: headers.map(([name, value]) => [name, value]), body });
+  }
+
+  private async _send(url: string, init: RequestInit): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timeout = new RequestTimeoutError(Math.round(this._timeoutMs / 100) / 10);
+    const timer = setTimeout(() => controller.abort(timeout), this._timeoutMs);
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      throw controller.signal.aborted ? timeout : error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The charset parameter of a content type, lower case; null when it names none. */
+export function charsetOf(contentType: string | null): string | null {
+  if (contentType === null) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const separator = parameter.indexOf('=');
+    if (separator < 0) continue;
+    if (parameter.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    return value === '' ? null : value.toLowerCase();
+  }
+  return null;
+}
+
+const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
+
+/**
+ * The body's text. With no charset named it is read as UTF-8, JSON's own encoding; ISO-8859-1 is
+ * read as true Latin-1 (each byte one code point), not as the windows-1252 that TextDecoder gives
+ * for that label; any other known charset by its name, an unknown one as Latin-1. Bytes that are
+ * not valid in the charset fail.
+ */
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  if (!latin1Names.has(charset)) {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      // Not a charset this platform knows: read as Latin-1 below.
+    }
+    if (decoder !== null) return decoder.decode(bytes);
+  }
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return text;
+}

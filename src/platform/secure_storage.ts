@@ -1,0 +1,110 @@
+// The app's secret key-value store. Values are sealed with AES-GCM under a key that WebCrypto
+// will not export, kept in IndexedDB beside them, so browser storage never holds a value in the
+// clear and a copy of the database alone does not give the values away.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+
+export type SecureKey = 'token' | 'userName' | 'userDetails' | 'lastUpdatedDate';
+
+export interface SecureStorage {
+  read(key: SecureKey): Promise<string | null>;
+  write(key: SecureKey, value: string): Promise<void>;
+  delete(key: SecureKey): Promise<void>;
+  /** Removes every entry in one transaction. */
+  deleteAll(): Promise<void>;
+}
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface SecureSchema extends DBSchema {
+  keys: { key: string; value: CryptoKey };
+  values: { key: string; value: SealedValue };
+}
+
+const cipherKeyName = 'values';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export class WebSecureStorage implements SecureStorage {
+  private _database: Promise<IDBPDatabase<SecureSchema>> | null = null;
+  private _cipherKey: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly _databaseName = 'vanto-secure-storage') {}
+
+  async read(key: SecureKey): Promise<string | null> {
+    const sealed = await (await this._open()).get('values', key);
+    if (sealed === undefined) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(key) },
+      await this._key(),
+      sealed.data,
+    );
+    return decoder.decode(plain);
+  }
+
+  async write(key: SecureKey, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry's name is authenticated with it, so a sealed value cannot be moved to another key.
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      await this._key(),
+      encoder.encode(value),
+    );
+    await (await this._open()).put('values', { iv, data }, key);
+  }
+
+  async delete(key: SecureKey): Promise<void> {
+    await (await this._open()).delete('values', key);
+  }
+
+  async deleteAll(): Promise<void> {
+    await (await this._open()).clear('values');
+  }
+
+  private _open(): Promise<IDBPDatabase<SecureSchema>> {
+    this._database ??= openDB<SecureSchema>(this._databaseName, 1, {
+      upgrade(database) {
+        database.createObjectStore('keys');
+        database.createObjectStore('values');
+      },
+    }).catch((error: unknown) => {
+      this._database = null;
+      throw error;
+    });
+    return this._database;
+  }
+
+  private _key(): Promise<CryptoKey> {
+    this._cipherKey ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._cipherKey = null;
+      throw error;
+    });
+    return this._cipherKey;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const database = await this._open();
+    const stored = await database.get('keys', cipherKeyName);
+    if (stored !== undefined) return stored;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored its key first; keep whichever is there.
+    const transaction = database.transaction('keys', 'readwrite');
+    const raced = await transaction.store.get(cipherKeyName);
+    if (raced === undefined) await transaction.store.put(created, cipherKeyName);
+    await transaction.done;
+    return raced ?? created;
+  }
+}
+
+let shared: SecureStorage | null = null;
+
+/** The app's one secure storage with its default options. */
+export function getSecureStorage(): SecureStorage {
+  shared ??= new WebSecureStorage();
+  return shared;
+}
