@@ -25,15 +25,18 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+const toInit = (headers: HttpHeaders): [string, string][] =>
+  headers.map(([name, value]) => [name, value]);
+
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly _timeoutMs: number = requestTimeoutMs) {}
 
   get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
-    return this._send(url, { method: 'GET', headers: headers.map(([name, value]) => [name, value]) });
+    return this._send(url, { method: 'GET', headers: toInit(headers) });
   }
 
   post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse> {
-    return this._send(url, { method: 'POST', headers: headers.map(([name, value]) => [name, value]), body });
+    return this._send(url, { method: 'POST', headers: toInit(headers), body });
   }
 
   private async _send(url: string, init: RequestInit): Promise<HttpResponse> {
