@@ -1,0 +1,52 @@
+// Where a store's rows are kept durably. The store holds every row in memory and hands each
+// write transaction to the backend as one batch.
+
+/** The schema a store was written with, as the backend keeps it. */
+export interface StoredModel {
+  readonly entities: readonly {
+    readonly id: number;
+    readonly uid: string;
+    readonly name: string;
+    readonly properties: readonly {
+      readonly id: number;
+      readonly uid: string;
+      readonly type: number;
+    }[];
+  }[];
+}
+
+export interface StoredEntity {
+  readonly rows: Map<number, Uint8Array>;
+  /** The highest row id ever given in this box. */
+  lastId: number;
+}
+
+export interface StoredState {
+  readonly model: StoredModel | null;
+  readonly entities: Map<number, StoredEntity>;
+}
+
+export type WriteOp =
+  | {
+      readonly kind: 'put';
+      readonly entityId: number;
+      readonly id: number;
+      readonly bytes: Uint8Array;
+    }
+  | { readonly kind: 'remove'; readonly entityId: number; readonly id: number }
+  | { readonly kind: 'removeAll'; readonly entityId: number }
+  | { readonly kind: 'lastId'; readonly entityId: number; readonly lastId: number }
+  | { readonly kind: 'model'; readonly model: StoredModel };
+
+export interface PersistenceBackend {
+  /** Everything stored; read once, when the store opens. */
+  load(): Promise<StoredState>;
+  /**
+   * Keeps one write transaction, all of it or nothing. Batches become durable in the order of
+   * the calls; the write starts before this returns, so a page closed right after keeps it.
+   * The promise settles when the batch is durable, or fails.
+   */
+  batch(ops: readonly WriteOp[]): Promise<void>;
+  /** Lets go of the storage, and of the store's ownership. */
+  close(): void;
+}

@@ -1,0 +1,58 @@
+import { ByteBuffer } from 'flatbuffers';
+import { PropertyType, type ModelEntity, type ModelProperty } from './model';
+
+// Query handles on one property of one entity, and reading that property straight from a
+// row's table bytes, without making the whole object.
+
+export type PropertyValue = string | bigint | boolean | null;
+
+export abstract class QueryProperty<T, V extends PropertyValue> {
+  declare private readonly _entityType: T;
+  declare private readonly _valueType: V;
+
+  constructor(
+    readonly entity: ModelEntity,
+    readonly property: ModelProperty,
+  ) {}
+
+  /** Rows whose value of this property equals `value` exactly. */
+  equals(value: V): Condition<T> {
+    return { property: this, value };
+  }
+}
+
+export class QueryStringProperty<T> extends QueryProperty<T, string> {}
+export class QueryIntegerProperty<T> extends QueryProperty<T, bigint> {}
+
+export type AnyQueryProperty<T> = QueryProperty<T, PropertyValue>;
+
+export interface Condition<T> {
+  readonly property: AnyQueryProperty<T>;
+  readonly value: PropertyValue;
+}
+
+/** The value in a row's slot for `property` (slot = property id - 1); null when absent. */
+export function readProperty(bytes: Uint8Array, property: ModelProperty): PropertyValue {
+  const bb = new ByteBuffer(bytes);
+  const table = bb.readInt32(0);
+  const offset = bb.__offset(table, 4 + 2 * (property.id.id - 1));
+  if (offset === 0) return null;
+  switch (property.type) {
+    case PropertyType.string:
+      return bb.__string(table + offset) as string;
+    case PropertyType.long:
+      return bb.readInt64(table + offset);
+    case PropertyType.bool:
+      return bb.readInt8(table + offset) !== 0;
+    default:
+      throw new TypeError(`Property ${property.name} has a type that cannot be queried`);
+  }
+}
+
+/** Absent first; texts by their characters in turn (so "9" after "80"), integers by value. */
+export function compareValues(a: PropertyValue, b: PropertyValue): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}

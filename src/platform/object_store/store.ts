@@ -1,0 +1,421 @@
+import { Builder, ByteBuffer } from 'flatbuffers';
+import type { PersistenceBackend, StoredModel, StoredState, WriteOp } from './backend';
+import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
+import {
+  compareValues,
+  readProperty,
+  type AnyQueryProperty,
+  type Condition,
+  type PropertyValue,
+} from './query';
+import { postTask } from './scheduler';
+import { Stream } from './stream';
+
+// The store keeps every row in memory as its table bytes; every call is synchronous on that
+// copy, and each write transaction goes to the backend as one batch, in commit order.
+
+class StoredRow {
+  private readonly _values = new Map<number, PropertyValue>();
+  constructor(readonly bytes: Uint8Array) {}
+
+  value(property: AnyQueryProperty<unknown>): PropertyValue {
+    const id = property.property.id.id;
+    let value = this._values.get(id);
+    if (value === undefined) {
+      value = readProperty(this.bytes, property.property);
+      this._values.set(id, value);
+    }
+    return value;
+  }
+}
+
+/** One watch that follows the store; it stays inactive once stopped. */
+interface Observer {
+  active: boolean;
+  readonly deliver: () => void;
+}
+
+interface EntityState {
+  readonly binding: EntityBinding<unknown>;
+  readonly entityId: number;
+  rows: Map<number, StoredRow>;
+  lastId: number;
+  observers: Observer[];
+}
+
+class WriteTransaction {
+  readonly ops: WriteOp[] = [];
+  readonly undo: (() => void)[] = [];
+  /** One entry per call that changed rows: each of them makes the entity's watches deliver. */
+  readonly notices: EntityState[] = [];
+  readonly lastIds = new Set<EntityState>();
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+function storedModel(model: ModelInfo): StoredModel {
+  return {
+    entities: model.entities.map((entity) => ({
+      id: entity.id.id,
+      uid: entity.id.uid.toString(),
+      name: entity.name,
+      properties: entity.properties.map((property) => ({
+        id: property.id.id,
+        uid: property.id.uid.toString(),
+        type: property.type,
+      })),
+    })),
+  };
+}
+
+/** A schema may gain entities and properties; an id may never change what it stands for. */
+function compatible(stored: StoredModel, current: StoredModel): boolean {
+  return stored.entities.every((old) => {
+    const now = current.entities.find((entity) => entity.id === old.id);
+    if (now === undefined) return true;
+    if (now.uid !== old.uid) return false;
+    return old.properties.every((property) => {
+      const match = now.properties.find((candidate) => candidate.id === property.id);
+      return match === undefined || (match.uid === property.uid && match.type === property.type);
+    });
+  });
+}
+
+const maxRowId = BigInt(Number.MAX_SAFE_INTEGER);
+
+export interface QueryOptions<T> {
+  readonly where?: Condition<T> | null;
+  readonly orderBy?: AnyQueryProperty<T> | null;
+  readonly descending?: boolean;
+}
+
+export class Store {
+  private readonly _entities = new Map<EntityClass<unknown>, EntityState>();
+  private readonly _boxes = new Map<EntityClass<unknown>, Box<unknown>>();
+  private readonly _builder = new Builder(1024);
+  private _tx: WriteTransaction | null = null;
+  private _durable: Promise<void> = Promise.resolve();
+  private _failure: Error | null = null;
+  private _closed = false;
+
+  /** Use `openStore`. */
+  constructor(
+    definition: ModelDefinition,
+    private readonly _backend: PersistenceBackend,
+    state: StoredState,
+  ) {
+    for (const [entityClass, binding] of definition.bindings) {
+      const entityId = binding.model.id.id;
+      const stored = state.entities.get(entityId);
+      const rows = new Map<number, StoredRow>();
+      for (const [id, bytes] of stored?.rows ?? []) rows.set(id, new StoredRow(bytes));
+      this._entities.set(entityClass, {
+        binding,
+        entityId,
+        rows,
+        lastId: stored?.lastId ?? 0,
+        observers: [],
+      });
+    }
+  }
+
+  box<T>(entityClass: EntityClass<T>): Box<T> {
+    let box = this._boxes.get(entityClass);
+    if (box === undefined) {
+      const state = this._entities.get(entityClass);
+      if (state === undefined) throw new Error(`${entityClass.name} is not in the store's model`);
+      box = new Box(this, state);
+      this._boxes.set(entityClass, box);
+    }
+    return box as Box<T>;
+  }
+
+  /**
+   * Runs `action` as one write transaction: every put and remove in it is kept on disk together
+   * or not at all, and when `action` throws, the store is left as it was before.
+   */
+  runInWriteTransaction<R>(action: () => R): R {
+    if (this._tx !== null) return action();
+    this._checkWritable();
+    const tx = new WriteTransaction();
+    this._tx = tx;
+    let result: R;
+    try {
+      result = action();
+    } catch (error) {
+      this._tx = null;
+      for (const undo of tx.undo.reverse()) undo();
+      throw error;
+    }
+    this._tx = null;
+    this._commit(tx);
+    return result;
+  }
+
+  /** Resolves when every write made so far is durable; fails when one of them could not be kept. */
+  async flush(): Promise<void> {
+    await this._durable;
+    if (this._failure !== null) throw this._failure;
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    for (const state of this._entities.values()) {
+      for (const observer of state.observers) observer.active = false;
+      state.observers = [];
+    }
+    this._backend.close();
+  }
+
+  /** Writes the model the store now holds, when the backend's copy differs. */
+  persistModel(model: StoredModel, stored: StoredModel | null): void {
+    if (stored !== null && JSON.stringify(stored) === JSON.stringify(model)) return;
+    this._persist([{ kind: 'model', model }]);
+  }
+
+  write<R>(state: EntityState, action: (tx: WriteTransaction) => R): R {
+    return this.runInWriteTransaction(() => {
+      const tx = this._tx!;
+      const before = tx.ops.length;
+      const result = action(tx);
+      if (tx.ops.length > before) tx.notices.push(state);
+      return result;
+    });
+  }
+
+  /** The object's table bytes, in a buffer of their own. */
+  encode(binding: EntityBinding<unknown>, object: unknown): { bytes: Uint8Array; id: bigint } {
+    const builder = this._builder;
+    builder.clear();
+    const id = binding.writer(object, builder);
+    return { bytes: builder.asUint8Array().slice(), id };
+  }
+
+  /** Starts a watch: its first delivery, then one per committed write of the entity. */
+  follow(state: EntityState, deliver: () => void): () => void {
+    if (this._closed) throw new Error('The store is closed');
+    const observer: Observer = { active: true, deliver };
+    state.observers = [...state.observers, observer];
+    this._schedule(observer);
+    return () => {
+      observer.active = false;
+      state.observers = state.observers.filter((other) => other !== observer);
+    };
+  }
+
+  private _checkWritable(): void {
+    if (this._closed) throw new Error('The store is closed');
+    if (this._failure !== null) throw this._failure;
+  }
+
+  private _commit(tx: WriteTransaction): void {
+    for (const state of tx.lastIds) {
+      tx.ops.push({ kind: 'lastId', entityId: state.entityId, lastId: state.lastId });
+    }
+    if (tx.ops.length > 0) this._persist(tx.ops);
+    for (const state of tx.notices) {
+      for (const observer of state.observers) this._schedule(observer);
+    }
+  }
+
+  private _persist(ops: readonly WriteOp[]): void {
+    const done = this._backend.batch(ops).catch((error: unknown) => {
+      this._failure ??= new Error(
+        `Your changes could not be saved on this device (${describe(error)}). Reload the app before you go on.`,
+        { cause: error },
+      );
+    });
+    this._durable = this._durable.then(() => done);
+  }
+
+  private _schedule(observer: Observer): void {
+    postTask(() => {
+      if (observer.active) observer.deliver();
+    });
+  }
+}
+
+/** The rows of one entity class. */
+export class Box<T> {
+  constructor(
+    private readonly _store: Store,
+    private readonly _state: EntityState,
+  ) {}
+
+  private get _binding(): EntityBinding<T> {
+    return this._state.binding as EntityBinding<T>;
+  }
+
+  /** Inserts the object when its id is 0 (and gives it its new row id), else replaces that row. */
+  put(object: T): bigint {
+    return this._store.write(this._state, (tx) => this._putOne(object, tx));
+  }
+
+  /** Puts every object in one write transaction; an empty list writes nothing. */
+  putMany(objects: readonly T[]): bigint[] {
+    if (objects.length === 0) return [];
+    return this._store.write(this._state, (tx) =>
+      objects.map((object) => this._putOne(object, tx)),
+    );
+  }
+
+  /** Removes the row with this id; false when there was none. */
+  remove(id: bigint): boolean {
+    return this._store.write(this._state, (tx) => {
+      const key = Number(id);
+      const previous = this._state.rows.get(key);
+      if (previous === undefined) return false;
+      this._state.rows.delete(key);
+      tx.undo.push(() => this._state.rows.set(key, previous));
+      tx.ops.push({ kind: 'remove', entityId: this._state.entityId, id: key });
+      return true;
+    });
+  }
+
+  /** Removes every row; gives how many there were. */
+  removeAll(): number {
+    return this._store.write(this._state, (tx) => {
+      const previous = this._state.rows;
+      if (previous.size === 0) return 0;
+      this._state.rows = new Map();
+      tx.undo.push(() => (this._state.rows = previous));
+      tx.ops.push({ kind: 'removeAll', entityId: this._state.entityId });
+      return previous.size;
+    });
+  }
+
+  /** Every row, by row id. */
+  getAll(): T[] {
+    const ids = [...this._state.rows.keys()].sort((a, b) => a - b);
+    return ids.map((id) => this._read(this._state.rows.get(id)!));
+  }
+
+  query(options: QueryOptions<T> = {}): Query<T> {
+    for (const property of [options.where?.property, options.orderBy]) {
+      if (property != null && property.entity.id.id !== this._state.entityId) {
+        throw new Error(
+          `${property.entity.name}.${property.property.name} is not a property of this box`,
+        );
+      }
+    }
+    return new Query(this, options);
+  }
+
+  rows(): Iterable<[number, StoredRow]> {
+    return this._state.rows;
+  }
+
+  readRow(row: StoredRow): T {
+    return this._read(row);
+  }
+
+  follow(deliver: () => void): () => void {
+    return this._store.follow(this._state, deliver);
+  }
+
+  private _read(row: StoredRow): T {
+    return this._binding.reader(this._store, row.bytes);
+  }
+
+  private _putOne(object: T, tx: WriteTransaction): bigint {
+    const state = this._state;
+    const binding = this._binding;
+    const { bytes, id: written } = this._store.encode(state.binding, object);
+    if (written < 0n || written > maxRowId)
+      throw new RangeError(`Row id ${written} is out of range`);
+    let id = Number(written);
+    if (id === 0) {
+      id = state.lastId + 1;
+      const bb = new ByteBuffer(bytes);
+      const table = bb.readInt32(0);
+      const slot = bb.__offset(table, 4);
+      if (slot === 0)
+        throw new Error(`A ${state.binding.model.name} row was written without its id`);
+      bb.writeInt64(table + slot, BigInt(id));
+      binding.setId(object, BigInt(id));
+      tx.undo.push(() => binding.setId(object, 0n));
+    }
+    if (id > state.lastId) {
+      const lastId = state.lastId;
+      state.lastId = id;
+      tx.lastIds.add(state);
+      tx.undo.push(() => (state.lastId = lastId));
+    }
+    const previous = state.rows.get(id);
+    state.rows.set(id, new StoredRow(bytes));
+    tx.undo.push(() =>
+      previous === undefined ? state.rows.delete(id) : state.rows.set(id, previous),
+    );
+    tx.ops.push({ kind: 'put', entityId: state.entityId, id, bytes });
+    return BigInt(id);
+  }
+}
+
+/** One condition and one order over a box; run now (`find`) or followed (`watch`). */
+export class Query<T> {
+  private _closed = false;
+
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _options: QueryOptions<T>,
+  ) {}
+
+  /** The matching rows now, in the query's order; fails as a whole when one cannot be read. */
+  find(): T[] {
+    if (this._closed) throw new Error('The query is closed');
+    const { where, orderBy, descending } = this._options;
+    const matches: [number, StoredRow][] = [];
+    for (const entry of this._box.rows()) {
+      if (where == null) matches.push(entry);
+      else if (entry[1].value(where.property) === where.value) matches.push(entry);
+    }
+    const direction = descending === true ? -1 : 1;
+    matches.sort(([idA, rowA], [idB, rowB]) => {
+      const order = orderBy == null ? 0 : compareValues(rowA.value(orderBy), rowB.value(orderBy));
+      return order !== 0 ? order * direction : idA - idB;
+    });
+    return matches.map(([, row]) => this._box.readRow(row));
+  }
+
+  /**
+   * A shared stream that gives this query itself: first after the subscriber returns to the
+   * event loop, then after every committed write of the box's entity, until the last
+   * listener cancels.
+   */
+  watch(): Stream<Query<T>> {
+    return new Stream((sink) => this._box.follow(() => sink.data(this)));
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+}
+
+/** Opens a store over `backend`; the error's message is for the user. */
+export async function openStore(
+  definition: ModelDefinition,
+  backend: PersistenceBackend,
+): Promise<Store> {
+  let state: StoredState;
+  try {
+    state = await backend.load();
+  } catch (error) {
+    backend.close();
+    throw new Error(`The data stored on this device could not be read (${describe(error)}).`, {
+      cause: error,
+    });
+  }
+  const model = storedModel(definition.model);
+  if (state.model !== null && !compatible(state.model, model)) {
+    backend.close();
+    throw new Error(
+      'The data stored on this device was saved by another version of the app and cannot be read.',
+    );
+  }
+  const store = new Store(definition, backend, state);
+  store.persistModel(model, state.model);
+  return store;
+}
