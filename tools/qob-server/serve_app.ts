@@ -1,35 +1,13 @@
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { DEFAULT_DATA_OPTIONS } from './demo_data';
+import { parseServeFlags } from './cli_options';
 import { DEMO_USER } from './demo_user';
 import { createQobHandler } from './server';
 import { createStaticHandler } from './static_files';
 
 // The built app and the local QOB on one origin: what `npm start` and the browser tests use.
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '4173' },
-    host: { type: 'string', default: '127.0.0.1' },
-    jobs: { type: 'string' },
-    photos: { type: 'string' },
-    documents: { type: 'string' },
-    'photo-width': { type: 'string' },
-    'photo-height': { type: 'string' },
-    seed: { type: 'string' },
-  },
-});
-
-function count(flag: string, value: string | undefined, fallback: number): number {
-  if (value === undefined) return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) {
-    console.error(`--${flag} must be a whole number, not "${value}"`);
-    process.exit(1);
-  }
-  return n;
-}
+const { port, host, data } = parseServeFlags(process.argv.slice(2), 4173);
 
 const dist = resolve(import.meta.dirname, '../../dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -37,16 +15,7 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const port = count('port', values.port, 4173);
-const host = values.host ?? '127.0.0.1';
-const qob = createQobHandler({
-  seed: count('seed', values.seed, DEFAULT_DATA_OPTIONS.seed),
-  jobCount: count('jobs', values.jobs, DEFAULT_DATA_OPTIONS.jobCount),
-  photosPerJob: count('photos', values.photos, DEFAULT_DATA_OPTIONS.photosPerJob),
-  documentsPerJob: count('documents', values.documents, DEFAULT_DATA_OPTIONS.documentsPerJob),
-  photoWidth: count('photo-width', values['photo-width'], DEFAULT_DATA_OPTIONS.photoWidth),
-  photoHeight: count('photo-height', values['photo-height'], DEFAULT_DATA_OPTIONS.photoHeight),
-});
+const qob = createQobHandler(data);
 const files = createStaticHandler(dist);
 const server = createServer((req, res) => qob(req, res, () => files(req, res)));
 
