@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import {
+  JsonTypeError,
+  parseJson,
+  readBoolean,
+  readInteger,
+  readText,
+  stringifyJson,
+  type JsonValue,
+} from './json';
+
+/** The value with every bigint made a number, for comparing with JSON.parse. */
+function asNumbers(value: JsonValue): unknown {
+  if (typeof value === 'bigint') return Number(value);
+  if (Array.isArray(value)) return value.map(asNumbers);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, asNumbers(v)]));
+  }
+  return value;
+}
+
+describe('parseJson', () => {
+  it.each([
+    ['{"a":"b","c":[1,2,{"d":null}],"e":true,"f":false}'],
+    [' \n\t{ "spaced" : [ ] , "empty" : { } }\r\n'],
+    ['"\\u00e9\\n\\t\\"\\\\\\/\\b\\f\\r"'],
+    ['"\\ud83c\\udf33 tree ✓"'],
+    ['[-1.5,2e3,0.25,-0.0,1E-2]'],
+    ['"a long text ' + 'x'.repeat(100_000) + '"'],
+  ])('reads %s as JSON.parse does', (text) => {
+    expect(asNumbers(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['3', 3n],
+    ['-42', -42n],
+    ['0', 0n],
+    ['9007199254740993', 9007199254740993n],
+    ['3.5', 3.5],
+    ['3.0', 3],
+    ['3e0', 3],
+  ])('keeps %s as written: integers exact as bigint, others as numbers', (text, expected) => {
+    expect(parseJson(text)).toBe(expected);
+  });
+
+  it.each([
+    [''],
+    ['{'],
+    ['{"a":1,}'],
+    ['[1,]'],
+    ['{a:1}'],
+    ["{'a':1}"],
+    ['01'],
+    ['1.'],
+    ['.5'],
+    ['+1'],
+    ['NaN'],
+    ['"tab\there"'],
+    ['"bad \\x escape"'],
+    ['"\\u12"'],
+    ['"unterminated'],
+    ['tru'],
+    ['{"a":1} {"b":2}'],
+    ['[1 2]'],
+  ])('refuses %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps a "__proto__" key as data, never as the prototype', () => {
+    const value = parseJson('{"__proto__":{"polluted":"yes"}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('refuses nesting deep enough to exhaust the stack, and takes reasonable depth', () => {
+    expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(/nested too deeply/);
+    expect(parseJson('['.repeat(100) + ']'.repeat(100))).toBeInstanceOf(Array);
+  });
+
+  it('names the position of the fault', () => {
+    expect(() => parseJson('{"a": x}')).toThrow(/position 6/);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes compact JSON in member order, integers exactly, strings escaped as JSON requires', () => {
+    const value: JsonValue = {
+      z: 'quote " backslash \\ newline \n control \u0001 é ✓',
+      a: [9223372036854775807n, -1n, 1.5, true, null],
+      m: {},
+    };
+    const text = stringifyJson(value);
+    expect(text).toBe(
+      '{"z":"quote \\" backslash \\\\ newline \\n control \\u0001 é ✓","a":[9223372036854775807,-1,1.5,true,null],"m":{}}',
+    );
+    expect(parseJson(text)).toEqual(value);
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [undefined as unknown as JsonValue]])(
+    'refuses %s instead of writing something QOB cannot read',
+    (value) => {
+      expect(() => stringifyJson([value])).toThrow(TypeError);
+    },
+  );
+});
+
+describe('field readers', () => {
+  const map = parseJson(
+    '{"text":"t","int":7,"frac":7.5,"exp":7e1,"bool":true,"nil":null,"huge":9223372036854775808}',
+  ) as Record<string, JsonValue>;
+
+  it('give absent for a missing key or null, and take only their own JSON type', () => {
+    expect(readText(map, 'text')).toBe('t');
+    expect(readText(map, 'missing')).toBeNull();
+    expect(readText(map, 'nil')).toBeNull();
+    expect(readInteger(map, 'int')).toBe(7n);
+    expect(readBoolean(map, 'bool')).toBe(true);
+    expect(readText(map, 'toString')).toBeNull();
+  });
+
+  it.each([
+    [() => readText(map, 'int'), /Expected a text under "int" but found an integer/],
+    [() => readInteger(map, 'text'), /Expected an integer under "text" but found a text/],
+    [() => readInteger(map, 'frac'), /"frac" but found a number with a fraction/],
+    [() => readInteger(map, 'exp'), /"exp"/],
+    [() => readInteger(map, 'huge'), /does not fit in 64 bits/],
+    [() => readBoolean(map, 'text'), /Expected a boolean/],
+  ])('fail with a type error naming the key (%#)', (read, message) => {
+    expect(read).toThrow(JsonTypeError);
+    expect(read).toThrow(message);
+  });
+});
