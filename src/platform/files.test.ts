@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { FileSystemError, MemoryFileSystem, checkPathComponent, pathParts } from './files';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+
+describe('path rules', () => {
+  it.each(['', '.', '..', 'a/b', '/', 'a\\b', '\\'])(
+    'refuses %j as one path component',
+    (value) => {
+      expect(() => checkPathComponent(value, 'The job id')).toThrow(FileSystemError);
+      expect(() => checkPathComponent(value, 'The job id')).toThrow(
+        /^The job id ".*" cannot be used/,
+      );
+    },
+  );
+
+  it.each(['1234', '3_roof.jpg', '.hidden', '..x', 'a b', "O'Brien"])('accepts %j', (value) => {
+    expect(checkPathComponent(value, 'The file name')).toBe(value);
+  });
+
+  it.each(['relative/x', '/a//b', '/a/./b', '/a/../b', '/a/', '/a\\b'])(
+    'refuses the path %j',
+    (path) => {
+      expect(() => pathParts(path)).toThrow(FileSystemError);
+    },
+  );
+});
+
+describe('MemoryFileSystem', () => {
+  it('writes only into existing folders and reads back copies', async () => {
+    const files = new MemoryFileSystem();
+    await expect(files.writeFile('/a/b/c.bin', bytes(1))).rejects.toThrow('No such folder: /a/b');
+    await files.createDirectory('/a/b');
+    const written = bytes(1, 2, 3);
+    await files.writeFile('/a/b/c.bin', written);
+    written[0] = 9;
+    const read = await files.readFile('/a/b/c.bin');
+    expect([...read]).toEqual([1, 2, 3]);
+    read[1] = 9;
+    expect([...(await files.readFile('/a/b/c.bin'))]).toEqual([1, 2, 3]);
+    expect(await files.list('/a')).toEqual(['b']);
+    await expect(files.readFile('/a/b/none')).rejects.toThrow('No such file: /a/b/none');
+    await expect(files.createDirectory('/a/b/c.bin/d')).rejects.toThrow(FileSystemError);
+  });
+
+  it('deletes a folder with its content, and is quiet when it is missing', async () => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory('/a/b');
+    await files.createDirectory('/ab');
+    await files.writeFile('/a/b/x', bytes(1));
+    await files.deleteDirectory('/a');
+    await files.deleteDirectory('/a');
+    expect(await files.fileExists('/a/b/x')).toBe(false);
+    expect(await files.directoryExists('/a/b')).toBe(false);
+    expect(await files.directoryExists('/ab')).toBe(true);
+  });
+
+  it('moves a folder tree to a free place only', async () => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory('/from/inner');
+    await files.createDirectory('/to');
+    await files.writeFile('/from/inner/x', bytes(7));
+    await expect(files.moveDirectory('/from', '/to')).rejects.toThrow(
+      'Something is already at /to',
+    );
+    await expect(files.moveDirectory('/from', '/from/inner/y')).rejects.toThrow(/into itself/);
+    await files.moveDirectory('/from', '/to/moved');
+    expect([...(await files.readFile('/to/moved/inner/x'))]).toEqual([7]);
+    expect(await files.directoryExists('/from')).toBe(false);
+    expect(await files.list('/')).toEqual(['to']);
+  });
+});

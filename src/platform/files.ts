@@ -1,0 +1,327 @@
+// The app's folders and files. In the browser they live in the origin private file system under a
+// virtual absolute root, so paths read like a phone's ("/app/documents/appPhotos/1234/1_roof.jpg");
+// Node tests use the in-memory twin, which keeps the same rules.
+
+export interface FileSystem {
+  /** Absolute path of the app's documents folder. */
+  readonly documentsPath: string;
+  /** Absolute path of the app's temporary folder. */
+  readonly temporaryPath: string;
+  /** Creates the folder and any missing parents; an existing folder is left as it is. */
+  createDirectory(path: string): Promise<void>;
+  directoryExists(path: string): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file, whose folder must exist; complete on disk when it resolves. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file when it exists. */
+  deleteFile(path: string): Promise<void>;
+  /** Removes the folder with everything in it when it exists. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Moves a folder with its content to a path where nothing is yet, inside an existing folder. */
+  moveDirectory(from: string, to: string): Promise<void>;
+  /** The names of the files and folders directly inside a folder, sorted. */
+  list(path: string): Promise<string[]>;
+}
+
+export class FileSystemError extends Error {
+  override name = 'FileSystemError';
+}
+
+const documentsPath = '/app/documents';
+const temporaryPath = '/app/tmp';
+
+/** The parts of an absolute path; a part that is empty, "." or ".." is refused. */
+export function pathParts(path: string): string[] {
+  if (!path.startsWith('/')) throw new FileSystemError(`Not an absolute path: ${path}`);
+  const parts = path === '/' ? [] : path.slice(1).split('/');
+  for (const part of parts) {
+    if (part === '' || part === '.' || part === '..' || part.includes('\\')) {
+      throw new FileSystemError(`Not a valid path: ${path}`);
+    }
+  }
+  return parts;
+}
+
+/**
+ * Refuses a job id or file name that would not be exactly one component of a path: the empty
+ * text, "." and "..", and any text holding "/" or "\".
+ */
+export function checkPathComponent(value: string, what: string): string {
+  if (value === '' || value === '.' || value === '..' || /[/\\]/.test(value)) {
+    throw new FileSystemError(`${what} "${value}" cannot be used as a file or folder name.`);
+  }
+  return value;
+}
+
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? `${folder}${name}` : `${folder}/${name}`;
+}
+
+function parentOf(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const noFile = (path: string) => new FileSystemError(`No such file: ${path}`);
+const noFolder = (path: string) => new FileSystemError(`No such folder: ${path}`);
+const taken = (path: string) => new FileSystemError(`Something is already at ${path}`);
+
+function isDomError(error: unknown, ...names: string[]): boolean {
+  return error instanceof DOMException && names.includes(error.name);
+}
+
+/** Origin private file system: works offline and headless, invisible to the user. */
+export class OpfsFileSystem implements FileSystem {
+  readonly documentsPath = documentsPath;
+  readonly temporaryPath = temporaryPath;
+
+  constructor(
+    private readonly _root: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
+
+  async createDirectory(path: string): Promise<void> {
+    let folder = await this._root();
+    for (const part of pathParts(path)) {
+      try {
+        folder = await folder.getDirectoryHandle(part, { create: true });
+      } catch (error) {
+        if (isDomError(error, 'TypeMismatchError')) throw taken(path);
+        throw error;
+      }
+    }
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    return (await this._folder(path)) !== null;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return (await this._file(path)) !== null;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const handle = await this._file(path);
+    if (handle === null) throw noFile(path);
+    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const folder = await this._folder(parentOf(path));
+    if (folder === null) throw noFolder(parentOf(path));
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await folder.getFileHandle(nameOf(path), { create: true });
+    } catch (error) {
+      if (isDomError(error, 'TypeMismatchError')) throw taken(path);
+      throw error;
+    }
+    const writable = await handle.createWritable({ keepExistingData: false });
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    // Closing commits the data to disk.
+    await writable.close();
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const folder = await this._folder(parentOf(path));
+    if (folder === null || (await this._file(path)) === null) return;
+    await folder.removeEntry(nameOf(path));
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    if (pathParts(path).length === 0) throw new FileSystemError('The root cannot be deleted');
+    const parent = await this._folder(parentOf(path));
+    if (parent === null || (await this._folder(path)) === null) return;
+    await parent.removeEntry(nameOf(path), { recursive: true });
+  }
+
+  async moveDirectory(from: string, to: string): Promise<void> {
+    const source = await this._folder(from);
+    if (source === null) throw noFolder(from);
+    const target = await this._folder(parentOf(to));
+    if (target === null) throw noFolder(parentOf(to));
+    if ((await this._folder(to)) !== null || (await this._file(to)) !== null) throw taken(to);
+    if (`${to}/`.startsWith(`${from}/`))
+      throw new FileSystemError(`Cannot move ${from} into itself`);
+    await moveFolderContent(source, await target.getDirectoryHandle(nameOf(to), { create: true }));
+    await this.deleteDirectory(from);
+  }
+
+  async list(path: string): Promise<string[]> {
+    const folder = await this._folder(path);
+    if (folder === null) throw noFolder(path);
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  }
+
+  private async _folder(path: string): Promise<FileSystemDirectoryHandle | null> {
+    let folder = await this._root();
+    for (const part of pathParts(path)) {
+      try {
+        folder = await folder.getDirectoryHandle(part);
+      } catch (error) {
+        if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return null;
+        throw error;
+      }
+    }
+    return folder;
+  }
+
+  private async _file(path: string): Promise<FileSystemFileHandle | null> {
+    const parts = pathParts(path);
+    if (parts.length === 0) return null;
+    const folder = await this._folder(parentOf(path));
+    if (folder === null) return null;
+    try {
+      return await folder.getFileHandle(nameOf(path));
+    } catch (error) {
+      if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return null;
+      throw error;
+    }
+  }
+}
+
+type MovableFile = FileSystemFileHandle & {
+  move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+// Chromium's OPFS moves files but not folders: the tree is rebuilt at the target and each file
+// moved into it (a cheap rename), copied where even that is missing.
+async function moveFolderContent(
+  source: FileSystemDirectoryHandle,
+  target: FileSystemDirectoryHandle,
+): Promise<void> {
+  const entries: FileSystemHandle[] = [];
+  for await (const entry of source.values()) entries.push(entry);
+  for (const entry of entries) {
+    if (entry instanceof FileSystemDirectoryHandle) {
+      await moveFolderContent(entry, await target.getDirectoryHandle(entry.name, { create: true }));
+    } else if (entry instanceof FileSystemFileHandle) {
+      const file = entry as MovableFile;
+      if (file.move !== undefined) {
+        await file.move(target, entry.name);
+      } else {
+        const copy = await (
+          await target.getFileHandle(entry.name, { create: true })
+        ).createWritable();
+        await copy.write(await file.getFile());
+        await copy.close();
+      }
+    }
+  }
+}
+
+/** The same rules over maps in memory, for Node tests. */
+export class MemoryFileSystem implements FileSystem {
+  readonly documentsPath = documentsPath;
+  readonly temporaryPath = temporaryPath;
+  private readonly _files = new Map<string, Uint8Array>();
+  private readonly _folders = new Set<string>(['/']);
+
+  async createDirectory(path: string): Promise<void> {
+    const parts = pathParts(path);
+    for (let depth = 1; depth <= parts.length; depth++) {
+      const folder = `/${parts.slice(0, depth).join('/')}`;
+      if (this._files.has(folder)) throw taken(path);
+      this._folders.add(folder);
+    }
+  }
+
+  async directoryExists(path: string): Promise<boolean> {
+    pathParts(path);
+    return this._folders.has(path);
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    pathParts(path);
+    return this._files.has(path);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    pathParts(path);
+    const bytes = this._files.get(path);
+    if (bytes === undefined) throw noFile(path);
+    return bytes.slice();
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (pathParts(path).length === 0) throw taken(path);
+    if (!this._folders.has(parentOf(path))) throw noFolder(parentOf(path));
+    if (this._folders.has(path)) throw taken(path);
+    this._files.set(path, bytes.slice());
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    pathParts(path);
+    this._files.delete(path);
+  }
+
+  async deleteDirectory(path: string): Promise<void> {
+    if (pathParts(path).length === 0) throw new FileSystemError('The root cannot be deleted');
+    for (const key of this._under(path)) {
+      this._files.delete(key);
+      this._folders.delete(key);
+    }
+  }
+
+  async moveDirectory(from: string, to: string): Promise<void> {
+    pathParts(to);
+    if (!this._folders.has(from)) throw noFolder(from);
+    if (!this._folders.has(parentOf(to))) throw noFolder(parentOf(to));
+    if (this._folders.has(to) || this._files.has(to)) throw taken(to);
+    if (`${to}/`.startsWith(`${from}/`))
+      throw new FileSystemError(`Cannot move ${from} into itself`);
+    for (const key of this._under(from)) {
+      const moved = to + key.slice(from.length);
+      const bytes = this._files.get(key);
+      if (bytes === undefined) {
+        this._folders.delete(key);
+        this._folders.add(moved);
+      } else {
+        this._files.delete(key);
+        this._files.set(moved, bytes);
+      }
+    }
+  }
+
+  async list(path: string): Promise<string[]> {
+    pathParts(path);
+    if (!this._folders.has(path)) throw noFolder(path);
+    const prefix = path === '/' ? '/' : `${path}/`;
+    return [...this._files.keys(), ...this._folders]
+      .filter((key) => key.startsWith(prefix) && key.length > prefix.length)
+      .map((key) => key.slice(prefix.length))
+      .filter((rest) => !rest.includes('/'))
+      .sort();
+  }
+
+  private _under(path: string): string[] {
+    return [...this._files.keys(), ...this._folders].filter(
+      (key) => key === path || key.startsWith(`${path}/`),
+    );
+  }
+}
+
+let shared: FileSystem | null = null;
+
+/** The app's file system: OPFS where the browser has it. */
+export function getFileSystem(): FileSystem {
+  if (shared === null) {
+    if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
+      throw new FileSystemError('This browser cannot store files for the app.');
+    }
+    shared = new OpfsFileSystem();
+  }
+  return shared;
+}

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../platform/files';
+import { FileService, decodeBase64 } from './file_service';
+
+const photos = '/app/documents/appPhotos';
+const text = (value: Uint8Array) => new TextDecoder().decode(value);
+
+function setUp() {
+  const files = new MemoryFileSystem();
+  return { files, service: new FileService(files) };
+}
+
+describe('decodeBase64', () => {
+  it.each([
+    ['plain', 'aGVsbG8=', 'hello'],
+    [
+      'a data URL broken over lines',
+      'data:image/jpeg;base64,\naGVs\r\n bG8g\td29y\nbGQ=',
+      'hello world',
+    ],
+    ['text after the last comma only', 'a,b,aGk=', 'hi'],
+    ['unpadded', 'aGk', 'hi'],
+    ['URL-safe letters', '-_8=', '\u00fb\u00ff'],
+    ['empty', '', ''],
+  ])('%s', (_name, input, expected) => {
+    expect(Buffer.from(decodeBase64(input)).toString('latin1')).toBe(expected);
+  });
+
+  it.each(['a', 'aGk*', 'aG=k', 'aGk==='])('refuses %j', (input) => {
+    expect(() => decodeBase64(input)).toThrow('The file content is not valid base64 text.');
+  });
+});
+
+describe('FileService folders', () => {
+  it('creates the job files folder once and then answers from its cache', async () => {
+    const { files, service } = setUp();
+    expect(await service.getPhotoDirectoryPath()).toBe(photos);
+    expect(await files.directoryExists(photos)).toBe(true);
+    await files.deleteDirectory(photos);
+    expect(await service.getPhotoDirectoryPath()).toBe(photos);
+    expect(await files.directoryExists(photos)).toBe(false);
+    expect(await service.getJobDirectoryPath('1234')).toBe(`${photos}/1234`);
+    expect(await files.directoryExists(`${photos}/1234`)).toBe(true);
+  });
+
+  it('clears the job files folder whether or not it exists, keeping its path', async () => {
+    const { files, service } = setUp();
+    await service.clearDirectory();
+    expect(await files.directoryExists(photos)).toBe(false);
+    await service.saveFileFromBase64('aGk=', '1_a.jpg', '7');
+    await service.clearDirectory();
+    expect(await files.list('/app/documents')).toEqual([]);
+    expect(await service.getPhotoDirectoryPath()).toBe(photos);
+    await service.saveFileFromBase64('aGk=', '1_a.jpg', '7');
+    expect(await files.fileExists(`${photos}/7/1_a.jpg`)).toBe(true);
+  });
+});
+
+describe('FileService saves', () => {
+  it('writes base64 content into the job folder, replacing a former file', async () => {
+    const { files, service } = setUp();
+    await service.saveFileFromBase64('b2xk', '3_roof.jpg', '1234');
+    const path = await service.saveFileFromBase64(
+      'data:image/jpeg;base64,\nbmV3',
+      '3_roof.jpg',
+      '1234',
+    );
+    expect(path).toBe(`${photos}/1234/3_roof.jpg`);
+    expect(text(await files.readFile(path))).toBe('new');
+  });
+
+  it('writes nothing for base64 that does not decode', async () => {
+    const { files, service } = setUp();
+    await expect(service.saveFileFromBase64('not base64!', '1_x', '9')).rejects.toThrow(/base64/);
+    expect(await files.directoryExists(`${photos}/9`)).toBe(false);
+  });
+
+  const badComponents = ['', '.', '..', 'a/b', 'a\\b'];
+
+  it.each(badComponents)('refuses the job id %j before creating anything', async (jobId) => {
+    const { files, service } = setUp();
+    await expect(service.getJobDirectoryPath(jobId)).rejects.toThrow(/job id/);
+    await expect(service.saveFileFromBase64('aGk=', 'x', jobId)).rejects.toThrow(/job id/);
+    await expect(
+      service.saveDocFileToAppDirectory({ bytes: new Uint8Array(1) }, jobId, 'x'),
+    ).rejects.toThrow(/^saveDocFileToAppDirectory .*job id/);
+    expect(await files.list('/')).toEqual([]);
+  });
+
+  it.each(badComponents)('refuses the file name %j before writing anything', async (name) => {
+    const { files, service } = setUp();
+    await files.createDirectory('/in');
+    await files.writeFile('/in/source', new Uint8Array(1));
+    await expect(service.saveFileFromBase64('aGk=', name, '1')).rejects.toThrow(/file name/);
+    await expect(service.saveFileToAppDirectory('/in/source', '1', name)).rejects.toThrow(
+      /^saveFileToAppDirectory .*file name/,
+    );
+    await expect(
+      service.saveDocFileToAppDirectory({ bytes: new Uint8Array(1) }, '1', name),
+    ).rejects.toThrow(/^saveDocFileToAppDirectory .*file name/);
+    expect(await files.list('/')).toEqual(['in']);
+  });
+
+  it('copies a file as NAME.jpg and removes a temporary source once the copy is stored', async () => {
+    const { files, service } = setUp();
+    await files.createDirectory('/app/tmp');
+    await files.createDirectory('/kept');
+    await files.writeFile('/app/tmp/pic_1', Uint8Array.of(1, 2));
+    await files.writeFile('/kept/pic', Uint8Array.of(3));
+    expect(await service.saveFileToAppDirectory('/app/tmp/pic_1', '55', 'uuid-a')).toBe(
+      `${photos}/55/uuid-a.jpg`,
+    );
+    expect(await service.saveFileToAppDirectory('/kept/pic', '55', 'uuid-b')).toBe(
+      `${photos}/55/uuid-b.jpg`,
+    );
+    expect([...(await files.readFile(`${photos}/55/uuid-a.jpg`))]).toEqual([1, 2]);
+    expect(await files.fileExists('/app/tmp/pic_1')).toBe(false);
+    expect(await files.fileExists('/kept/pic')).toBe(true);
+  });
+
+  it('names the operation in the message of every failure', async () => {
+    const { service } = setUp();
+    await expect(service.saveFileToAppDirectory('/app/tmp/missing', '1', 'x')).rejects.toThrow(
+      'saveFileToAppDirectory FileSystemError: No such file: /app/tmp/missing',
+    );
+    await expect(service.saveDocFileToAppDirectory({ bytes: null }, '1', 'x')).rejects.toThrow(
+      'saveDocFileToAppDirectory Error: The picked file holds no data.',
+    );
+  });
+
+  it('stores a picked file under its name without extension', async () => {
+    const { files, service } = setUp();
+    const path = await service.saveDocFileToAppDirectory(
+      { bytes: Uint8Array.of(37, 80) },
+      '8',
+      'uuid-c',
+    );
+    expect(path).toBe(`${photos}/8/uuid-c`);
+    expect([...(await files.readFile(path))]).toEqual([37, 80]);
+  });
+});
+
+describe('FileService staged download', () => {
+  async function withFormerJobs() {
+    const context = setUp();
+    await context.service.saveFileFromBase64('b2xk', '1_old.jpg', '100');
+    return context;
+  }
+
+  it('keeps the former files until the staged download is committed', async () => {
+    const { files, service } = await withFormerJobs();
+    await service.beginStagedDownload();
+    const path = await service.saveFileFromBase64('bmV3', '1_new.jpg', '200');
+    expect(path).toBe('/app/documents/appPhotos.download/200/1_new.jpg');
+    expect(await files.list(photos)).toEqual(['100']);
+    await service.commitStagedDownload();
+    expect(await files.list(photos)).toEqual(['200']);
+    expect(text(await files.readFile(`${photos}/200/1_new.jpg`))).toBe('new');
+    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
+    expect(await service.saveFileFromBase64('aGk=', '2_b.jpg', '200')).toBe(
+      `${photos}/200/2_b.jpg`,
+    );
+  });
+
+  it('leaves the former files as they were when the download is discarded', async () => {
+    const { files, service } = await withFormerJobs();
+    await service.beginStagedDownload();
+    await service.saveFileFromBase64('bmV3', '1_new.jpg', '200');
+    await service.discardStagedDownload();
+    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
+    expect(text(await files.readFile(`${photos}/100/1_old.jpg`))).toBe('old');
+    await expect(service.commitStagedDownload()).rejects.toThrow('No download is being staged.');
+  });
+
+  it('starts from an empty staging folder after an interrupted download', async () => {
+    const { files, service } = await withFormerJobs();
+    await service.beginStagedDownload();
+    await service.saveFileFromBase64('bmV3', '1_left.jpg', '300');
+    const again = new FileService(files);
+    await again.beginStagedDownload();
+    await again.saveFileFromBase64('bmV3', '1_new.jpg', '200');
+    await again.commitStagedDownload();
+    expect(await files.list(photos)).toEqual(['200']);
+  });
+
+  it('commits a download that stored no file as an empty job files folder', async () => {
+    const { files, service } = await withFormerJobs();
+    await service.beginStagedDownload();
+    await service.commitStagedDownload();
+    expect(await files.list(photos)).toEqual([]);
+  });
+});

@@ -1,0 +1,198 @@
+import { checkPathComponent, getFileSystem, joinPath, type FileSystem } from '../platform/files';
+import { browserPictures, type CompressOptions, type Pictures } from '../platform/images';
+
+/** A file picked from the phone's files, with its bytes when the picker handed them over. */
+export interface PickedFile {
+  readonly bytes: Uint8Array | null;
+}
+
+const photoFolderName = 'appPhotos';
+// A download writes its files here and swaps the folder in only once all of them have arrived.
+const stagingFolderName = 'appPhotos.download';
+
+export const compressOptions: CompressOptions = { minWidth: 1024, minHeight: 1080, quality: 94 };
+
+const base64Alphabet = /^[A-Za-z0-9+/\-_]*={0,2}$/;
+
+/** The bytes of base64 text; white space is dropped and a data-URL prefix up to the last "," too. */
+export function decodeBase64(text: string): Uint8Array {
+  const compact = text.replace(/\s+/g, '');
+  const content = compact.slice(compact.lastIndexOf(',') + 1);
+  if (!base64Alphabet.test(content) || content.length % 4 === 1) {
+    throw new Error('The file content is not valid base64 text.');
+  }
+  const binary = atob(content.replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** The job files: the folder "appPhotos" in the documents folder, one folder per job id. */
+export class FileService {
+  private _photoDirectoryPath = '';
+  private _staging = false;
+
+  constructor(
+    private readonly _fileSystem: FileSystem | null = null,
+    private readonly _pictures: Pictures = browserPictures,
+  ) {}
+
+  private get _files(): FileSystem {
+    return this._fileSystem ?? getFileSystem();
+  }
+
+  async getPhotoDirectoryPath(): Promise<string> {
+    if (this._photoDirectoryPath !== '') return this._photoDirectoryPath;
+    const path = joinPath(this._files.documentsPath, photoFolderName);
+    await this._files.createDirectory(path);
+    this._photoDirectoryPath = path;
+    return path;
+  }
+
+  async getJobDirectoryPath(jobId: string): Promise<string> {
+    checkPathComponent(jobId, 'The job id');
+    const path = joinPath(await this.getPhotoDirectoryPath(), jobId);
+    await this._files.createDirectory(path);
+    return path;
+  }
+
+  /** Writes base64 content into the job's folder (the staged one while a download is staged). */
+  async saveFileFromBase64(base64: string, fileName: string, jobId: string): Promise<string> {
+    checkPathComponent(fileName, 'The file name');
+    checkPathComponent(jobId, 'The job id');
+    const bytes = decodeBase64(base64);
+    const folder = this._staging
+      ? joinPath(this._stagingPath(), jobId)
+      : await this.getJobDirectoryPath(jobId);
+    await this._files.createDirectory(folder);
+    const path = joinPath(folder, fileName);
+    await this._files.writeFile(path, bytes);
+    return path;
+  }
+
+  /** Stores a copy of a file as `name`.jpg in the job's folder; a temporary source is removed. */
+  async saveFileToAppDirectory(file: string, jobId: string, name: string): Promise<string> {
+    try {
+      checkPathComponent(name, 'The file name');
+      const path = joinPath(await this.getJobDirectoryPath(jobId), `${name}.jpg`);
+      await this._files.writeFile(path, await this._files.readFile(file));
+      await this._dropTemporary(file);
+      return path;
+    } catch (error) {
+      throw new Error(`saveFileToAppDirectory ${String(error)}`, { cause: error });
+    }
+  }
+
+  /** Stores a picked phone file's bytes as `name`, without extension, in the job's folder. */
+  async saveDocFileToAppDirectory(file: PickedFile, jobId: string, name: string): Promise<string> {
+    try {
+      checkPathComponent(name, 'The file name');
+      if (file.bytes === null) throw new Error('The picked file holds no data.');
+      const path = joinPath(await this.getJobDirectoryPath(jobId), name);
+      await this._files.writeFile(path, file.bytes);
+      return path;
+    } catch (error) {
+      throw new Error(`saveDocFileToAppDirectory ${String(error)}`, { cause: error });
+    }
+  }
+
+  /** Deletes the job files folder with everything in it; the cached path stays. */
+  async clearDirectory(): Promise<void> {
+    await this._files.deleteDirectory(await this.getPhotoDirectoryPath());
+  }
+
+  /**
+   * Starts a staged download: from now on `saveFileFromBase64` writes into a fresh staging
+   * folder, and the job files folder stays as it is until `commitStagedDownload`.
+   */
+  async beginStagedDownload(): Promise<void> {
+    await this._files.deleteDirectory(this._stagingPath());
+    await this._files.createDirectory(this._stagingPath());
+    this._staging = true;
+  }
+
+  /** Replaces the job files folder by the staged one. */
+  async commitStagedDownload(): Promise<void> {
+    if (!this._staging) throw new Error('No download is being staged.');
+    const live = await this.getPhotoDirectoryPath();
+    await this._files.deleteDirectory(live);
+    await this._files.moveDirectory(this._stagingPath(), live);
+    this._staging = false;
+  }
+
+  /** Drops what a staged download wrote; the job files folder is untouched. */
+  async discardStagedDownload(): Promise<void> {
+    this._staging = false;
+    await this._files.deleteDirectory(this._stagingPath());
+  }
+
+  /** A compressed JPEG copy of a picture file; `extension` without its dot, compared exactly. */
+  compressAndConvert(file: string, name: string, extension: string): Promise<string | null> {
+    return this._convertFile(file, name, extension, false);
+  }
+
+  /** As `compressAndConvert`, with PNG sources told apart. */
+  compressAndConvertFromFilePath(
+    path: string,
+    name: string,
+    extension: string,
+  ): Promise<string | null> {
+    return this._convertFile(path, name, extension, true);
+  }
+
+  /** A compressed JPEG copy of picture bytes (the signed forms' images). */
+  async compressAndConvertFromData(bytes: Uint8Array, name: string): Promise<string | null> {
+    checkPathComponent(name, 'The file name');
+    const jpeg = await this._pictures.toJpeg(bytes, 100);
+    return this._compressInto(jpeg, joinPath(await this._temporaryFolder(), `1${name}.jpg`));
+  }
+
+  // The full-quality copy that the compression starts from stays in memory: written to the
+  // temporary folder it would only be deleted again.
+  private async _convertFile(
+    source: string,
+    name: string,
+    extension: string,
+    pngApart: boolean,
+  ): Promise<string | null> {
+    checkPathComponent(name, 'The file name');
+    const bytes = await this._files.readFile(source);
+    let copy: Uint8Array;
+    if (extension === 'heic') {
+      const jpeg = await this._pictures.heicToJpeg(bytes);
+      // No picture in it: the caller stores the source as it is.
+      if (jpeg === null) return source;
+      copy = jpeg;
+    } else if (extension === 'jpg' || extension === 'jpeg') {
+      copy = bytes;
+    } else {
+      copy = await this._pictures.toJpeg(bytes, 100, pngApart && extension === 'png');
+    }
+    return this._compressInto(copy, joinPath(await this._temporaryFolder(), `${name}_1`));
+  }
+
+  private async _compressInto(copy: Uint8Array, target: string): Promise<string | null> {
+    const compressed = await this._pictures.compress(copy, compressOptions);
+    if (compressed === null) return null;
+    await this._files.writeFile(target, compressed);
+    return target;
+  }
+
+  private async _temporaryFolder(): Promise<string> {
+    await this._files.createDirectory(this._files.temporaryPath);
+    return this._files.temporaryPath;
+  }
+
+  private _stagingPath(): string {
+    return joinPath(this._files.documentsPath, stagingFolderName);
+  }
+
+  private async _dropTemporary(file: string): Promise<void> {
+    if (!file.startsWith(`${this._files.temporaryPath}/`)) return;
+    try {
+      await this._files.deleteFile(file);
+    } catch {
+      // A leftover temporary copy costs space only; the stored copy is what matters.
+    }
+  }
+}
