@@ -1,0 +1,87 @@
+// Modal bottom sheets made by builders registered by type.
+import type { ReactNode } from 'react';
+import { Drawer, SwipeableDrawer } from '@mui/material';
+import type { NavigationService } from './navigation';
+
+export interface SheetRequest<D = unknown> {
+  readonly title: string;
+  readonly description: string;
+  readonly mainButtonTitle: string;
+  readonly secondaryButtonTitle: string;
+  readonly data: D | null;
+}
+
+export interface SheetResponse<D = unknown> {
+  readonly confirmed: boolean;
+  readonly data: D | null;
+}
+
+/** Closes the sheet; null closes it without a response. */
+export type SheetCompleter = (response: SheetResponse | null) => void;
+
+export type SheetBuilder = (request: SheetRequest, completer: SheetCompleter) => ReactNode;
+
+export class BottomSheetService {
+  private readonly _builders = new Map<string, SheetBuilder>();
+  private readonly _keptOpen = new Set<string>();
+
+  constructor(private readonly _navigation: NavigationService) {}
+
+  /** `keptOpen`: kinds that a tap beside them or a drag down does not close. */
+  registerCustomSheetBuilders(
+    builders: Readonly<Partial<Record<string, SheetBuilder>>>,
+    keptOpen: readonly string[] = [],
+  ): void {
+    for (const [variant, builder] of Object.entries(builders)) {
+      if (builder) this._builders.set(variant, builder);
+    }
+    for (const variant of keptOpen) this._keptOpen.add(variant);
+  }
+
+  hasCustomSheet(variant: string): boolean {
+    return this._builders.has(variant);
+  }
+
+  /** Resolves with the sheet's response, or null when it was dismissed without one. */
+  showCustomSheet<D>(options: {
+    readonly variant: string;
+    readonly title: string;
+    readonly data?: D | null;
+  }): Promise<SheetResponse | null> {
+    const builder = this._builders.get(options.variant);
+    if (!builder) {
+      return Promise.reject(new Error(`No bottom sheet is registered for ${options.variant}.`));
+    }
+    const request: SheetRequest = {
+      title: options.title,
+      description: '',
+      mainButtonTitle: 'Save',
+      secondaryButtonTitle: 'Cancel',
+      data: options.data ?? null,
+    };
+    const keptOpen = this._keptOpen.has(options.variant);
+    return this._navigation.openOverlay<SheetResponse>(
+      (close) => {
+        const content = builder(request, close);
+        const paper = { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 } };
+        return keptOpen ? (
+          <Drawer open anchor="bottom" slotProps={{ paper }}>
+            {content}
+          </Drawer>
+        ) : (
+          <SwipeableDrawer
+            open
+            anchor="bottom"
+            disableSwipeToOpen
+            onOpen={() => undefined}
+            onClose={() => close(null)}
+            slotProps={{ paper }}
+          >
+            {content}
+          </SwipeableDrawer>
+        );
+      },
+      { closableByBack: true },
+    ).result;
+  }
+}
