@@ -1,0 +1,17 @@
+import type { DialogBuilder } from '../platform/dialog_service';
+import { DialogService } from '../platform/dialog_service';
+import { locator } from './app.locator';
+
+/** The app's own dialogs; a member's value is its text form. */
+export enum DialogType {
+  jcdReview = 'DialogType.jcdReview',
+  fullScreenLoader = 'DialogType.fullScreenLoader',
+  uploadError = 'DialogType.uploadError',
+}
+
+/** The builder of each custom dialog built so far. */
+export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {};
+
+export function setupDialogUi(): void {
+  locator.get(DialogService).registerCustomDialogBuilders(dialogBuilders);
+}

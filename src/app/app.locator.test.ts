@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { BottomSheetService } from '../platform/bottom_sheet_service';
+import { DialogService } from '../platform/dialog_service';
+import { NavigationService } from '../platform/navigation';
+import { MemoryBackend } from '../platform/object_store/memory_backend';
+import { DatabaseService } from '../services/database_service';
+import { EnvironmentService } from '../services/environment_service';
+import { FileService } from '../services/file_service';
+import { locator, setupLocator } from './app.locator';
+
+describe('setupLocator', async () => {
+  const database = await DatabaseService.create(new MemoryBackend());
+  await setupLocator(async () => database);
+
+  it.each([NavigationService, DialogService, EnvironmentService, BottomSheetService, FileService])(
+    'hands out one %o for every lookup',
+    (type) => {
+      expect(locator.get(type)).toBe(locator.get(type));
+    },
+  );
+
+  it('registers the store it opened', () => {
+    expect(locator.get(DatabaseService)).toBe(database);
+  });
+
+  it('gives the dialog and sheet services the one navigator', async () => {
+    const navigation = locator.get(NavigationService);
+    navigation.start(() => ({ kind: 'standard', build: () => null }));
+    void locator.get(DialogService).showDialog({ title: 'Alert', description: 'Form Saved' });
+    expect(navigation.overlays).toHaveLength(1);
+    await navigation.handleBackKey();
+    expect(navigation.overlays).toHaveLength(0);
+  });
+});

@@ -1,0 +1,31 @@
+import { BottomSheetService } from '../platform/bottom_sheet_service';
+import { DialogService } from '../platform/dialog_service';
+import { Locator } from '../platform/locator';
+import { NavigationService } from '../platform/navigation';
+import { DatabaseService } from '../services/database_service';
+import { EnvironmentService } from '../services/environment_service';
+import { FileService } from '../services/file_service';
+
+/** The app's one service registry. */
+export const locator = new Locator();
+
+/**
+ * Fills the registry, in this order, and completes once the store is open.
+ * Fails with the store's message for the user when the store cannot be opened.
+ */
+export async function setupLocator(
+  openDatabase: () => Promise<DatabaseService> = () => DatabaseService.create(),
+): Promise<void> {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(
+    DialogService,
+    () => new DialogService(locator.get(NavigationService)),
+  );
+  locator.registerLazySingleton(EnvironmentService, () => new EnvironmentService());
+  locator.registerLazySingleton(
+    BottomSheetService,
+    () => new BottomSheetService(locator.get(NavigationService)),
+  );
+  locator.registerLazySingleton(FileService, () => new FileService());
+  locator.registerSingleton(DatabaseService, await openDatabase());
+}

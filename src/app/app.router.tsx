@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
+import { LoginView } from '../ui/login/login_view';
+import { LoginViewArguments, RouteArguments } from './route_arguments';
+
+/** The route names, in the order in which they are matched. */
+export const Routes = {
+  loginView: '/',
+  homeView: '/home-view',
+  jobDetailsView: '/job-details-view',
+  jobCostDetailsView: '/job-cost-details-view',
+  photoTagView: '/photo-tag-view',
+  photoGalleryView: '/photo-gallery-view',
+  photoPreviewView: '/photo-preview-view',
+  initialReferralView: '/initial-referral-view',
+  documentGalleryView: '/document-gallery-view',
+  cosFormView: '/cos-form-view',
+  ciyFormView: '/ciy-form-view',
+  dpaFormView: '/dpa-form-view',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
+  readonly recordKind: string;
+};
+
+/** Makes a route's page from its arguments; throws when they are not what the screen needs. */
+type ScreenRoute = (name: string, args: unknown) => RoutePage;
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'no arguments';
+  if (value instanceof RouteArguments) return value.recordKind;
+  return typeof value;
+}
+
+/** The screen is built with the values of its record, which must be given. */
+export function withRecord<A extends RouteArguments>(
+  record: RecordClass<A>,
+  build: (args: A) => ReactNode,
+  kind: PageKind = 'slide',
+): ScreenRoute {
+  return (name, args) => {
+    if (!(args instanceof record)) {
+      throw new Error(
+        `The route "${name}" needs ${record.recordKind}, but was given ${kindOf(args)}.`,
+      );
+    }
+    return { kind, build: () => build(args) };
+  };
+}
+
+/** The screen takes no values from the route; any arguments are ignored. */
+export function withoutRecord(build: () => ReactNode, kind: PageKind = 'slide'): ScreenRoute {
+  return () => ({ kind, build });
+}
+
+/** The record may be left out; an empty one stands in for it. */
+function withOptionalRecord<A extends RouteArguments>(
+  record: (new () => A) & { readonly recordKind: string },
+  build: (args: A) => ReactNode,
+  kind: PageKind,
+): ScreenRoute {
+  const required = withRecord(record, build, kind);
+  return (name, args) => required(name, args ?? new record());
+}
+
+/**
+ * The screens built so far. A screen's issue adds its line here, for example
+ * `[Routes.photoGalleryView]: withRecord(PhotoGalleryViewArguments, (a) => <PhotoGalleryView jobId={a.jobId} />)`.
+ */
+export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
+  [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
+};
+
+/** The route path of a name: what comes before any query or fragment. */
+function pathOf(name: string): string {
+  return name.split(/[?#]/, 1)[0] ?? '';
+}
+
+export class AppRouter {
+  static readonly routes: readonly RouteName[] = Object.values(Routes);
+
+  /** The navigator's route hook: the page of a known route name, or null. */
+  static readonly onGenerateRoute: RouteGenerator = (settings: RouteSettings) => {
+    const path = pathOf(settings.name);
+    const name = AppRouter.routes.find((route) => route === path);
+    const screen = name === undefined ? undefined : screenRoutes[name];
+    return screen ? screen(path, settings.arguments) : null;
+  };
+}
