@@ -1,0 +1,280 @@
+import { Builder } from 'flatbuffers';
+import { describe, expect, it, vi } from 'vitest';
+import { Initialreferral } from '../../entities/initialreferral';
+import { JobStatus } from '../../entities/job_status';
+import { Referral } from '../../entities/referral';
+import { getStoreModel, Initialreferral_, Referral_ } from '../../store_bindings';
+import type { PersistenceBackend, StoredModel, WriteOp } from './backend';
+import { MemoryBackend } from './memory_backend';
+import { openStore } from './store';
+
+async function open(backend: PersistenceBackend = new MemoryBackend()) {
+  const store = await openStore(getStoreModel(), backend);
+  return { store, jobs: store.box(Referral), statuses: store.box(JobStatus), backend };
+}
+
+function job(jobId: string | null, clientName: string | null = null): Referral {
+  return new Referral({ jobId, clientName });
+}
+
+describe('put and row ids', () => {
+  it('gives a new object the next row id, writes it back into the object and into the row', async () => {
+    const { jobs } = await open();
+    const first = job('1');
+    expect(jobs.put(first)).toBe(1n);
+    expect(first.id).toBe(1n);
+    expect(jobs.putMany([job('2'), job('3')])).toEqual([2n, 3n]);
+    expect(jobs.getAll().map((row) => [row.id, row.jobId])).toEqual([
+      [1n, '1'],
+      [2n, '2'],
+      [3n, '3'],
+    ]);
+  });
+
+  it('replaces the row of an object that already has an id', async () => {
+    const { jobs } = await open();
+    const stored = job('1', 'Before');
+    jobs.put(stored);
+    const copy = jobs.getAll()[0]!;
+    copy.clientName = 'After';
+    jobs.put(copy);
+    expect(jobs.getAll().map((row) => [row.id, row.clientName])).toEqual([[1n, 'After']]);
+  });
+
+  it('never gives an id twice, across removes and reopening', async () => {
+    const backend = new MemoryBackend();
+    const first = await open(backend);
+    first.jobs.putMany([job('1'), job('2'), job('3')]);
+    first.jobs.remove(3n);
+    expect(first.jobs.put(job('4'))).toBe(4n);
+    first.jobs.removeAll();
+    await first.store.flush();
+    first.store.close();
+    const second = await open(backend);
+    expect(second.jobs.getAll()).toEqual([]);
+    expect(second.jobs.put(job('5'))).toBe(5n);
+  });
+
+  it('keeps every row over a reopen, with each box counting on its own', async () => {
+    const backend = new MemoryBackend();
+    const first = await open(backend);
+    first.jobs.putMany([job('10', 'Ann'), job('20', '')]);
+    first.statuses.put(JobStatus.init('10'));
+    await first.store.flush();
+    first.store.close();
+    const second = await open(backend);
+    expect(second.jobs.getAll()).toEqual([
+      new Referral({ id: 1n, jobId: '10', clientName: 'Ann' }),
+      new Referral({ id: 2n, jobId: '20', clientName: '' }),
+    ]);
+    expect(second.statuses.getAll()).toEqual([new JobStatus({ ...JobStatus.init('10'), id: 1n })]);
+  });
+
+  it.each([[-1n], [2n ** 53n]])('refuses the row id %s', async (id) => {
+    const { jobs } = await open();
+    expect(() => jobs.put(new Referral({ id }))).toThrow(RangeError);
+    expect(jobs.getAll()).toEqual([]);
+  });
+
+  it('removes by row id and says whether a row was there', async () => {
+    const { jobs } = await open();
+    jobs.putMany([job('1'), job('2')]);
+    expect(jobs.remove(1n)).toBe(true);
+    expect(jobs.remove(1n)).toBe(false);
+    expect(jobs.getAll().map((row) => row.jobId)).toEqual(['2']);
+  });
+});
+
+describe('write transactions', () => {
+  it('hands each call to the backend as one batch, and an empty put-many as none', async () => {
+    const { jobs, backend } = await open();
+    const batch = vi.spyOn(backend, 'batch');
+    jobs.putMany([job('1'), job('2')]);
+    jobs.putMany([]);
+    jobs.remove(99n);
+    jobs.removeAll();
+    expect(batch.mock.calls.map(([ops]) => ops.map((op) => op.kind))).toEqual([
+      ['put', 'put', 'lastId'],
+      ['removeAll'],
+    ]);
+  });
+
+  it('keeps a grouped replacement as one batch', async () => {
+    const { store, jobs, statuses, backend } = await open();
+    jobs.put(job('old'));
+    const batch = vi.spyOn(backend, 'batch');
+    store.runInWriteTransaction(() => {
+      jobs.removeAll();
+      jobs.putMany([job('1'), job('2')]);
+      statuses.removeAll();
+      statuses.putMany([JobStatus.init('1'), JobStatus.init('2')]);
+    });
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch.mock.calls[0]![0].map((op: WriteOp) => op.kind)).toEqual([
+      'removeAll',
+      'put',
+      'put',
+      'put',
+      'put',
+      'lastId',
+      'lastId',
+    ]);
+  });
+
+  it('leaves the store and the objects as they were when the action throws', async () => {
+    const { store, jobs, backend } = await open();
+    jobs.put(job('old', 'Kept'));
+    const batch = vi.spyOn(backend, 'batch');
+    const fresh = job('new');
+    expect(() =>
+      store.runInWriteTransaction(() => {
+        jobs.removeAll();
+        jobs.put(fresh);
+        throw new Error('download failed');
+      }),
+    ).toThrow('download failed');
+    expect(fresh.id).toBe(0n);
+    expect(jobs.getAll()).toEqual([new Referral({ id: 1n, jobId: 'old', clientName: 'Kept' })]);
+    expect(batch).not.toHaveBeenCalled();
+    expect(jobs.put(job('next'))).toBe(2n);
+  });
+});
+
+describe('durability failures', () => {
+  class FailingBackend extends MemoryBackend {
+    override batch(ops: readonly WriteOp[]): Promise<void> {
+      if (ops.some((op) => op.kind === 'put')) {
+        return Promise.reject(new DOMException('disk full', 'QuotaExceededError'));
+      }
+      return super.batch(ops);
+    }
+  }
+
+  it('fails flush with a message and refuses further writes instead of losing them silently', async () => {
+    const { store, jobs } = await open(new FailingBackend());
+    jobs.put(job('1'));
+    await expect(store.flush()).rejects.toThrow(
+      'Your changes could not be saved on this device (disk full). Reload the app before you go on.',
+    );
+    expect(() => jobs.put(job('2'))).toThrow(/could not be saved/);
+  });
+});
+
+describe('opening', () => {
+  it('refuses a store written with another meaning for an id, and lets go of it', async () => {
+    const backend = new MemoryBackend();
+    const stored: StoredModel = {
+      entities: [{ id: 4, uid: '1', name: 'Referral', properties: [] }],
+    };
+    await backend.batch([{ kind: 'model', model: stored }]);
+    const close = vi.spyOn(backend, 'close');
+    await expect(open(backend)).rejects.toThrow(/saved by another version of the app/);
+    expect(close).toHaveBeenCalled();
+  });
+
+  it('opens a store whose schema it extends', async () => {
+    const backend = new MemoryBackend();
+    const first = await open(backend);
+    first.jobs.put(job('1'));
+    first.store.close();
+    const shrunk = (await backend.load()).model!;
+    await backend.batch([
+      {
+        kind: 'model',
+        model: { entities: stored(shrunk).filter((entity) => entity.name === 'Referral') },
+      },
+    ]);
+    const second = await open(backend);
+    expect(second.jobs.getAll()).toHaveLength(1);
+  });
+
+  function stored(model: StoredModel) {
+    return model.entities.map((entity) => ({
+      ...entity,
+      properties: entity.properties.slice(0, 3),
+    }));
+  }
+});
+
+describe('queries', () => {
+  it('finds rows whose text equals the value exactly, ordered by text character by character', async () => {
+    const { jobs } = await open();
+    jobs.putMany(['1', '10', '80', '9', '9', 'A', 'a', ''].map((jobId) => job(jobId)));
+    jobs.put(job(null));
+    const all = (descending: boolean) =>
+      jobs
+        .query({ orderBy: Referral_.jobId, descending })
+        .find()
+        .map((row) => row.jobId);
+    expect(all(true)).toEqual(['a', 'A', '9', '9', '80', '10', '1', '', null]);
+    expect(all(false)).toEqual([null, '', '1', '10', '80', '9', '9', 'A', 'a']);
+    const nines = jobs
+      .query({ where: Referral_.jobId.equals('9'), orderBy: Referral_.jobId })
+      .find();
+    expect(nines.map((row) => row.id)).toEqual([4n, 5n]);
+    expect(
+      jobs
+        .query({ where: Referral_.jobId.equals('') })
+        .find()
+        .map((row) => row.id),
+    ).toEqual([8n]);
+  });
+
+  it('finds integer job ids by value and never matches an absent one', async () => {
+    const { store } = await open();
+    const emails = store.box(Initialreferral);
+    emails.putMany([
+      new Initialreferral({ jobId: 42n, subject: 'a' }),
+      new Initialreferral({ jobId: 420n }),
+      new Initialreferral({ jobId: null }),
+      new Initialreferral({ jobId: 0n }),
+    ]);
+    const find = (value: bigint) =>
+      emails
+        .query({ where: Initialreferral_.jobId.equals(value) })
+        .find()
+        .map((row) => row.id);
+    expect(find(42n)).toEqual([1n]);
+    expect(find(0n)).toEqual([4n]);
+    expect(find(7n)).toEqual([]);
+  });
+
+  it('sees a row replaced after its values were first read', async () => {
+    const { jobs } = await open();
+    const stored = job('1');
+    jobs.put(stored);
+    const query = jobs.query({ where: Referral_.jobId.equals('1') });
+    expect(query.find()).toHaveLength(1);
+    stored.jobId = '2';
+    jobs.put(stored);
+    expect(query.find()).toHaveLength(0);
+  });
+
+  it('refuses a property of another entity and a closed query', async () => {
+    const { statuses, jobs } = await open();
+    expect(() => statuses.query({ where: Referral_.jobId.equals('1') as never })).toThrow(
+      /not a property of this box/,
+    );
+    const query = jobs.query();
+    query.close();
+    expect(() => query.find()).toThrow('The query is closed');
+  });
+
+  it('fails a find as a whole when one row cannot be read', async () => {
+    const backend = new MemoryBackend();
+    const first = await open(backend);
+    first.statuses.putMany([JobStatus.init('1'), JobStatus.init('2')]);
+    first.store.close();
+    const builder = new Builder(64);
+    const docs = builder.createString('{"path":1}');
+    builder.startObject(20);
+    builder.addFieldInt64(0, 2n, 0n);
+    builder.addFieldOffset(18, docs, 0);
+    builder.finish(builder.endObject());
+    const bytes = builder.asUint8Array().slice();
+    await backend.batch([{ kind: 'put', entityId: 5, id: 2, bytes }]);
+    const second = await open(backend);
+    expect(() => second.statuses.getAll()).toThrow(/"path"/);
+    expect(() => second.statuses.query().find()).toThrow(TypeError);
+  });
+});
