@@ -481,7 +481,9 @@ export function generateDemoData(options: DemoDataOptions = {}): DemoData {
     const billingPlace = rental ? rnd.pick(PLACES) : place;
 
     const lossDate = addDays(today, -rnd.int(2, 45));
-    const accepted = addDays(lossDate, rnd.int(0, 3));
+    const accepted = new Date(
+      Math.min(addDays(lossDate, rnd.int(0, 3)).getTime(), today.getTime()),
+    );
     const notSold = rnd.chance(0.1);
     // Some jobs come without any workflow record, as QOB sends brand-new referrals.
     const stage = notSold ? 2 : rnd.int(0, STAGES.length - 1);

@@ -1,10 +1,8 @@
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
+import { createAppServer } from './app_server';
 import { parseServeFlags } from './cli_options';
 import { DEMO_USER } from './demo_user';
-import { createQobHandler } from './server';
-import { createStaticHandler } from './static_files';
 
 // The built app and the local QOB on one origin: what `npm start` and the browser tests use.
 const { port, host, data } = parseServeFlags(process.argv.slice(2), 4173);
@@ -15,10 +13,7 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const qob = createQobHandler(data);
-const files = createStaticHandler(dist);
-const server = createServer((req, res) => qob(req, res, () => files(req, res)));
-
+const { server, qob } = createAppServer(dist, data);
 server.on('error', (error) => {
   console.error(`Could not start the server: ${error.message}`);
   process.exit(1);
