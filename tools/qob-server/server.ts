@@ -61,9 +61,6 @@ export interface RecordedRequest {
   path: string;
 }
 
-/** Data and data options that a reset may set. */
-export type ResetOptions = DemoDataOptions;
-
 export interface QobHandler {
   (req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void;
   /** Ends every request held by a "hang" fault, so that its server can close. */
