@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTestPage } from './pages';
+import type { StorePage } from './pages/store';
+
+type Api = StorePage & Window;
+
+async function openStore(page: Page): Promise<string> {
+  await openTestPage(page, 'store');
+  return page.evaluate(() => (window as unknown as Api).storeOpen());
+}
+
+test('jobs and statuses put before a reload are read back after it, and ids go on', async ({
+  page,
+}) => {
+  expect(await openStore(page)).toBe('open');
+  await page.evaluate(() => {
+    const api = window as unknown as Api;
+    api.storePutJobs(['1', '10', '80']);
+    api.storePutStatus('10', 2);
+    return api.storeFlush();
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
+  expect(await page.evaluate(() => (window as unknown as Api).storeOpen())).toBe('open');
+  const jobs = await page.evaluate(() => (window as unknown as Api).storeReadJobs());
+  expect(jobs).toEqual(
+    ['1', '10', '80'].map((jobId, index) => ({
+      id: String(index + 1),
+      jobId,
+      clientName: `Client ${jobId} "Oak" Street`,
+      statusId: String(jobId.length),
+      latitude: '41.30',
+    })),
+  );
+  expect(await page.evaluate(() => (window as unknown as Api).storeReadStatuses())).toEqual([
+    { jobId: '10', isJobChanged: true, docs: 2 },
+  ]);
+  expect(await page.evaluate(() => (window as unknown as Api).storePutJobs(['9']))).toEqual(['4']);
+});
+
+test('a job put right before the page closes is there when the app opens again', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  expect(await openStore(first)).toBe('open');
+  await first.evaluate(() => (window as unknown as Api).storePutJobs(['500']));
+  await first.close();
+
+  const second = await context.newPage();
+  await expect.poll(() => openStore(second)).toBe('open');
+  const jobs = await second.evaluate(() => (window as unknown as Api).storeReadJobs());
+  expect(jobs.map((job) => job.jobId)).toEqual(['500']);
+});
+
+test('a job put right before a reload survives it', async ({ page }) => {
+  expect(await openStore(page)).toBe('open');
+  await page.evaluate(() => {
+    (window as unknown as Api).storePutJobs(['77']);
+    location.reload();
+  });
+  await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Api).storeOpen())).toBe('open');
+  const jobs = await page.evaluate(() => (window as unknown as Api).storeReadJobs());
+  expect(jobs.map((job) => job.jobId)).toEqual(['77']);
+});
+
+test('a second tab is told plainly that the app is open elsewhere, and opens once it closes', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  expect(await openStore(first)).toBe('open');
+  await first.evaluate(() => (window as unknown as Api).storePutJobs(['1']));
+
+  const second = await context.newPage();
+  expect(await openStore(second)).toBe(
+    'VANTO is already open in another tab or window. Close it there to use it here.',
+  );
+  await first.close();
+  await expect.poll(() => openStore(second)).toBe('open');
+  const jobs = await second.evaluate(() => (window as unknown as Api).storeReadJobs());
+  expect(jobs.map((job) => job.jobId)).toEqual(['1']);
+});
