@@ -6,6 +6,7 @@ import {
   generateDemoData,
   ORIGIN_PLACEHOLDER,
   type DemoData,
+  type AttachmentListJson,
   type DemoDataOptions,
   type PhotoDetailJson,
   type ReferralJson,
@@ -351,62 +352,75 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
     return json(200, { code: 200, message: 'Job cost note saved', NoteID: noteId++ });
   }
 
+  function attachments(lists: Map<string, AttachmentListJson>, jobId: string): Reply {
+    const list = lists.get(jobId);
+    return list ? json(200, list) : noJob(jobId);
+  }
+
+  function arborists(branch: string): Reply {
+    const name = branch.replaceAll("''", "'").toLowerCase();
+    return json(200, [...data.arborists].find(([b]) => b.toLowerCase() === name)?.[1] ?? []);
+  }
+
+  function initialReferral(jobId: string, host: string): Reply {
+    const email = data.initialReferrals.get(jobId);
+    if (!email) return noJob(jobId);
+    const body = email.Body?.replaceAll(ORIGIN_PLACEHOLDER, `http://${host}`) ?? null;
+    return json(200, { ...email, Body: body });
+  }
+
+  /** The API's routes; ":" marks the one variable segment (a job id or a branch). */
+  const routes: {
+    method: 'GET' | 'POST';
+    path: string[];
+    run: (param: string, body: string, host: string) => Reply;
+  }[] = [
+    { method: 'GET', path: ['api', 'referrals'], run: () => json(200, data.referrals) },
+    { method: 'GET', path: ['api', 'arbotrists', ':'], run: arborists },
+    {
+      method: 'GET',
+      path: ['api', 'jobs', ':', 'photos'],
+      run: (id) => attachments(data.photos, id),
+    },
+    {
+      method: 'GET',
+      path: ['api', 'jobs', ':', 'documents'],
+      run: (id) => attachments(data.documents, id),
+    },
+    {
+      method: 'GET',
+      path: ['api', 'jobs', ':', 'initialreferral'],
+      run: (id, _, host) => initialReferral(id, host),
+    },
+    { method: 'POST', path: ['api', 'referrals', ':'], run: postReferral },
+    { method: 'POST', path: ['api', 'jobs', ':', 'documents'], run: postDocument },
+    {
+      method: 'POST',
+      path: ['api', 'postjobcostdetails'],
+      run: (_, body) => postJobCostNote(body),
+    },
+  ];
+
   function api(method: string, segments: string[], body: string, host: string): Reply {
-    const s = segments.map((x, i) => (i === 0 || i === 1 || i === 3 ? x.toLowerCase() : x));
-    const [, resource, id, sub] = s;
-    const n = s.length;
-    const route =
-      n === 2 && resource === 'referrals'
-        ? 'referrals'
-        : n === 3 && resource === 'arbotrists'
-          ? 'arborists'
-          : n === 4 &&
-              resource === 'jobs' &&
-              ['photos', 'documents', 'initialreferral'].includes(sub!)
-            ? sub!
-            : n === 3 && resource === 'referrals'
-              ? 'post-referral'
-              : n === 2 && resource === 'postjobcostdetails'
-                ? 'post-note'
-                : null;
-    if (route === null) {
-      return message(
-        404,
-        `No HTTP resource was found that matches the request URI '/${segments.join('/')}'.`,
-      );
-    }
-    const isPost = route.startsWith('post-') || (route === 'documents' && method === 'POST');
-    if (method !== (isPost ? 'POST' : 'GET')) {
+    let param = '';
+    const matching = routes.filter(
+      (route) =>
+        route.path.length === segments.length &&
+        route.path.every((part, i) => {
+          if (part !== ':') return part === segments[i]!.toLowerCase();
+          param = segments[i]!;
+          return true;
+        }),
+    );
+    const route = matching.find((r) => r.method === method);
+    if (route) return route.run(param, body, host);
+    if (matching.length > 0) {
       return message(405, `The requested resource does not support http method '${method}'.`);
     }
-    const jobId = id ?? '';
-    switch (route) {
-      case 'referrals':
-        return json(200, data.referrals);
-      case 'arborists': {
-        const branch = jobId.replaceAll("''", "'").toLowerCase();
-        const found = [...data.arborists].find(([name]) => name.toLowerCase() === branch);
-        return json(200, found?.[1] ?? []);
-      }
-      case 'photos':
-      case 'documents': {
-        if (method === 'POST') return postDocument(jobId, body);
-        const list = (route === 'photos' ? data.photos : data.documents).get(jobId);
-        return list ? json(200, list) : noJob(jobId);
-      }
-      case 'initialreferral': {
-        const email = data.initialReferrals.get(jobId);
-        if (!email) return noJob(jobId);
-        return json(200, {
-          ...email,
-          Body: email.Body?.replaceAll(ORIGIN_PLACEHOLDER, `http://${host}`) ?? null,
-        });
-      }
-      case 'post-referral':
-        return postReferral(jobId, body);
-      default:
-        return postJobCostNote(body);
-    }
+    return message(
+      404,
+      `No HTTP resource was found that matches the request URI '/${segments.join('/')}'.`,
+    );
   }
 
   function control(method: string, path: string, body: string): Reply {
@@ -508,7 +522,7 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
       reply =
         method === 'POST'
           ? signIn(body)
-          : message(405, "The requested resource does not support http method 'GET'.");
+          : message(405, `The requested resource does not support http method '${method}'.`);
     } else if (!userOf(req)) {
       reply = message(401, 'Authorization has been denied for this request.');
     } else {
