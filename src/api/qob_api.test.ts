@@ -1,0 +1,329 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_BRANCH } from '../../tools/qob-server/demo_user';
+import { LoginPayload } from '../model/api_models';
+import { RequestTimeoutError } from '../platform/http_client';
+import { startLocalQob } from './local_qob.fixture';
+import { downloadedFileName, type JsonRecord } from './qob_api';
+
+const local = startLocalQob();
+const photos = '/app/documents/appPhotos';
+const record = (json: Record<string, string | null>): JsonRecord => ({ toJson: () => json });
+const base64 = (text: string) => Buffer.from(text).toString('base64');
+
+afterEach(() => vi.restoreAllMocks());
+
+function listReply(
+  jobId: string,
+  details: { fileName: string | null; encodedText: string | null }[],
+) {
+  return JSON.stringify({ id: 0, jobId, userName: 'crew.demo', jobDetails: details });
+}
+
+describe('QobApi requests as QOB receives them', () => {
+  it.each([
+    ['getReferrals', () => local.api.getReferrals(), '/api/referrals'],
+    ['getArborists', () => local.api.getArborists("O'Brien"), "/api/arbotrists/O''Brien"],
+    [
+      'getArborists with an odd branch',
+      () => local.api.getArborists('St. Louis/East #2'),
+      '/api/arbotrists/St.%20Louis%2FEast%20%232',
+    ],
+    [
+      'getInitialReferralEmail',
+      () => local.api.getInitialReferralEmail('12 3?'),
+      '/api/jobs/12%203%3F/initialreferral',
+    ],
+    ['getPhotos', () => local.api.getPhotos('4711'), '/api/jobs/4711/photos'],
+    ['getDocuments', () => local.api.getDocuments('4711'), '/api/jobs/4711/documents'],
+  ])('%s sends GET %s', async (_name, call, path) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await call();
+    expect(await local.control.requests()).toEqual([{ method: 'GET', path }]);
+  });
+
+  it.each([
+    [
+      'postReferral',
+      () => local.api.postReferral('7', { JobID: '7', Claim: 'é' }),
+      '/api/Referrals/7',
+      '{"JobID":"7","Claim":"é"}',
+    ],
+    [
+      'postJobCostDetails',
+      () =>
+        local.api.postJobCostDetails(
+          record({ MobileDescription: null, ReportID: '7', NoteLookUpID: '3' }),
+        ),
+      '/api/PostJobCostDetails',
+      '{"MobileDescription":null,"ReportID":"7","NoteLookUpID":"3"}',
+    ],
+    [
+      'postDocumentPhoto',
+      () => local.api.postDocumentPhoto(record({ JobID: '7' }), '7'),
+      '//api/jobs/7/Documents',
+      '{"JobID":"7"}',
+    ],
+  ])('%s posts JSON with the bearer token to %s', async (_name, call, path, body) => {
+    await call();
+    const [post] = await local.control.posts();
+    expect(post).toMatchObject({ method: 'POST', path, body });
+    expect(post!.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(post!.headers.authorization).toBe(`Bearer ${local.token}`);
+  });
+
+  it('signs in with a form body in the order username, password, grant_type and no token', async () => {
+    const response = await local.api.login(new LoginPayload('crew.demo', 'Arbor-2026'));
+    const [post] = await local.control.posts();
+    expect(post).toMatchObject({
+      path: '/token',
+      body: 'username=crew.demo&password=Arbor-2026&grant_type=password',
+    });
+    expect(post!.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+    expect(post!.headers.authorization).toBeUndefined();
+    expect(response.token).toMatch(/.{20,}/);
+    expect(JSON.parse(response.userDetails!)).toMatchObject({ Branch: DEMO_BRANCH });
+  });
+
+  it('form-encodes field values', async () => {
+    await local.api.login(new LoginPayload('a b&c=d', 'p+ü%'));
+    const [post] = await local.control.posts();
+    expect(post!.body).toBe('username=a+b%26c%3Dd&password=p%2B%C3%BC%25&grant_type=password');
+  });
+
+  it.each(['', '.', '..', 'a/b', 'a\\b'])(
+    'refuses the job id %j before anything is sent',
+    async (jobId) => {
+      await expect(local.api.getPhotos(jobId)).rejects.toThrow(/job id/);
+      await expect(local.api.postDocumentPhoto(record({}), jobId)).rejects.toThrow(/job id/);
+      expect(await local.control.requests()).toEqual([]);
+    },
+  );
+
+  it.each(['.', '..'])('refuses the branch %j, which would change the path', async (branch) => {
+    await expect(local.api.getArborists(branch)).rejects.toThrow(/branch/);
+    expect(await local.control.requests()).toEqual([]);
+  });
+});
+
+describe('QobApi replies', () => {
+  it('reads the demo jobs, arborists, initial referral, photos and documents', async () => {
+    const referrals = await local.api.getReferrals();
+    expect(referrals.map((job) => job.jobId)).toEqual(local.jobIds);
+    const arborists = await local.api.getArborists(DEMO_BRANCH);
+    expect(arborists.length).toBeGreaterThan(0);
+    expect(arborists.every((arborist) => arborist.arboristName !== null)).toBe(true);
+    const jobId = local.jobIds[0]!;
+    const email = await local.api.getInitialReferralEmail(jobId);
+    expect(email.jobId).toBe(BigInt(jobId));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const list of [await local.api.getPhotos(jobId), await local.api.getDocuments(jobId)]) {
+      expect(list.jobId).toBe(jobId);
+      for (const [index, detail] of (list.jobDetails ?? []).entries()) {
+        expect(detail.encodedText).toBe(
+          `${jobId}/${downloadedFileName(index + 1, detail.fileName)}`,
+        );
+        const bytes = await local.files.readFile(`${photos}/${detail.encodedText}`);
+        expect(bytes.length).toBeGreaterThan(100);
+      }
+    }
+  });
+
+  it('prints the job id of each documents download', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await local.api.getDocuments(local.jobIds[1]!);
+    expect(log).toHaveBeenCalledWith(local.jobIds[1]);
+  });
+
+  it('on a 401 deletes every stored entry, gives no data, and then sends "Bearer null"', async () => {
+    await local.storage.write('token', 'expired');
+    for (const key of ['userName', 'userDetails', 'lastUpdatedDate'] as const)
+      await local.storage.write(key, 'x');
+    expect(await local.api.getReferrals()).toEqual([]);
+    for (const key of ['token', 'userName', 'userDetails', 'lastUpdatedDate'] as const) {
+      expect(await local.storage.read(key)).toBeNull();
+    }
+    const reply = await local.api.postReferral('1', {});
+    expect((await local.control.posts())[0]!.headers.authorization).toBe('Bearer null');
+    expect(reply).toEqual({ Message: 'Authorization has been denied for this request.' });
+  });
+
+  it.each([
+    [
+      'getReferrals',
+      '/api/referrals',
+      () => local.api.getReferrals(),
+      (value: unknown) => expect(value).toEqual([]),
+    ],
+    [
+      'getArborists',
+      '/api/arbotrists/*',
+      () => local.api.getArborists('X'),
+      (value: unknown) => expect(value).toEqual([]),
+    ],
+    [
+      'getInitialReferralEmail',
+      '/api/jobs/*/initialreferral',
+      () => local.api.getInitialReferralEmail('9'),
+      (value: unknown) => expect(value).toMatchObject({ id: 0n, jobId: null, body: null }),
+    ],
+    [
+      'getPhotos',
+      '/api/jobs/*/photos',
+      () => local.api.getPhotos('9'),
+      (value: unknown) => expect(value).toMatchObject({ id: 0n, jobId: null, jobDetails: null }),
+    ],
+    [
+      'getDocuments',
+      '/api/jobs/*/documents',
+      () => local.api.getDocuments('9'),
+      (value: unknown) => expect(value).toMatchObject({ id: 0n, jobId: null, jobDetails: null }),
+    ],
+  ])('%s answered 404 prints 404 and gives no data', async (_name, path, call, check) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await local.control.fault({ method: 'GET', path, fault: { kind: 'status', status: 404 } });
+    check(await call());
+    expect(log).toHaveBeenCalledWith(404);
+    expect(await local.storage.read('token')).toBe(local.token);
+  });
+
+  it('gives a POST answered 500 with JSON its body, and fails one answered with HTML', async () => {
+    await local.control.fault({
+      method: 'POST',
+      path: '/api/Referrals/*',
+      times: 1,
+      fault: { kind: 'status', status: 500, body: '{"code":500,"message":"down"}' },
+    });
+    expect(await local.api.postReferral('1', {})).toEqual({ code: 500n, message: 'down' });
+    await local.control.fault({
+      method: 'POST',
+      path: '/api/Referrals/*',
+      fault: {
+        kind: 'status',
+        status: 500,
+        body: '<html><body>Server Error</body></html>',
+        contentType: 'text/html',
+      },
+    });
+    await expect(local.api.postReferral('1', {})).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails a hung request after the time-out', async () => {
+    await local.control.fault({ path: '/api/referrals', fault: { kind: 'hang' } });
+    const started = Date.now();
+    await expect(local.api.getReferrals()).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' } as const, TypeError],
+    ['a body cut short', { kind: 'malformed' } as const, SyntaxError],
+  ])('passes on %s as an error', async (_name, fault, type) => {
+    await local.control.fault({ path: '/api/referrals', fault });
+    await expect(local.api.getReferrals()).rejects.toThrow(type);
+  });
+
+  it('fails a reply of the wrong shape', async () => {
+    await local.control.fault({
+      path: '/api/referrals',
+      fault: { kind: 'status', status: 200, body: '{"JobID":"1"}' },
+    });
+    await expect(local.api.getReferrals()).rejects.toThrow(
+      'QOB sent the job list in an unexpected form.',
+    );
+    await local.control.fault({
+      path: '/api/arbotrists/*',
+      fault: { kind: 'status', status: 200, body: '[{"ID":7}]' },
+    });
+    await expect(local.api.getArborists('X')).rejects.toThrow(/Expected a text under "ID"/);
+  });
+
+  it.each([
+    ['no charset as UTF-8', 'application/json', 'Zoë'],
+    ['a named charset by its name', 'application/json; charset=ISO-8859-1', 'ZoÃ«'],
+  ])('reads a reply with %s', async (_name, contentType, expected) => {
+    const body = '[{"ID":"1","Arbotrist":"Zoë"}]';
+    await local.control.fault({
+      path: '/api/arbotrists/*',
+      fault: { kind: 'status', status: 200, body, contentType },
+    });
+    expect((await local.api.getArborists('X'))[0]!.arboristName).toBe(expected);
+  });
+});
+
+describe('QobApi downloaded files', () => {
+  it('names files by position, "_" and the server name with "/" and "\\" made "_"', async () => {
+    const reply = listReply('77', [
+      { fileName: 'roof.jpg', encodedText: base64('one') },
+      { fileName: null, encodedText: base64('two') },
+      { fileName: 'a/b\\c.jpg', encodedText: `data:image/jpeg;base64,${base64('three')}` },
+      { fileName: '..', encodedText: null },
+    ]);
+    await local.control.fault({
+      path: '/api/jobs/77/photos',
+      fault: { kind: 'status', status: 200, body: reply },
+    });
+    const list = await local.api.getPhotos('77');
+    expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
+      '77/1_roof.jpg',
+      '77/2_',
+      '77/3_a_b_c.jpg',
+      '77/4_..',
+    ]);
+    expect(await local.files.list(`${photos}/77`)).toEqual([
+      '1_roof.jpg',
+      '2_',
+      '3_a_b_c.jpg',
+      '4_..',
+    ]);
+    expect(Buffer.from(await local.files.readFile(`${photos}/77/3_a_b_c.jpg`)).toString()).toBe(
+      'three',
+    );
+    expect((await local.files.readFile(`${photos}/77/4_..`)).length).toBe(0);
+  });
+
+  it('skips a photo that does not decode and saves the ones after it', async () => {
+    const reply = listReply('5', [
+      { fileName: 'a.jpg', encodedText: base64('a') },
+      { fileName: 'b.jpg', encodedText: 'not*base64' },
+      { fileName: 'c.jpg', encodedText: base64('c') },
+    ]);
+    await local.control.fault({
+      path: '/api/jobs/5/photos',
+      fault: { kind: 'status', status: 200, body: reply },
+    });
+    const list = await local.api.getPhotos('5');
+    expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
+      '5/1_a.jpg',
+      'not*base64',
+      '5/3_c.jpg',
+    ]);
+    expect(await local.files.list(`${photos}/5`)).toEqual(['1_a.jpg', '3_c.jpg']);
+  });
+
+  it('ends a documents download at the first file that does not decode', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const reply = listReply('5', [
+      { fileName: 'a.pdf', encodedText: base64('a') },
+      { fileName: 'b.pdf', encodedText: 'not*base64' },
+      { fileName: 'c.pdf', encodedText: base64('c') },
+    ]);
+    await local.control.fault({
+      path: '/api/jobs/5/documents',
+      fault: { kind: 'status', status: 200, body: reply },
+    });
+    await expect(local.api.getDocuments('5')).rejects.toThrow(
+      'The file content is not valid base64 text.',
+    );
+    expect(await local.files.list(`${photos}/5`)).toEqual(['1_a.pdf']);
+  });
+
+  it('fails the whole list when one entry has a value of the wrong type', async () => {
+    const reply = JSON.stringify({ jobId: '5', jobDetails: [{ fileName: 3, encodedText: '' }] });
+    await local.control.fault({
+      path: '/api/jobs/5/photos',
+      fault: { kind: 'status', status: 200, body: reply },
+    });
+    await expect(local.api.getPhotos('5')).rejects.toThrow(/Expected a text under "fileName"/);
+    expect(await local.files.directoryExists(`${photos}/5`)).toBe(false);
+  });
+});

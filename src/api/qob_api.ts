@@ -1,0 +1,179 @@
+import { qobBaseUrl } from '../constants/app_settings';
+import { Arborist } from '../entities/arborist';
+import { Documents } from '../entities/documents';
+import { Initialreferral } from '../entities/initialreferral';
+import { Photos } from '../entities/photos';
+import { LoginPayload, LoginResponse } from '../model/api_models';
+import { Referral } from '../model/referral';
+import { checkPathComponent } from '../platform/files';
+import { requestTimeoutMs } from '../platform/http_client';
+import type { JsonObject, JsonValue } from '../platform/json';
+import type { Logger } from '../platform/logger';
+import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import type { FileService } from '../services/file_service';
+import { NetworkHelper, getHttpClient } from '../utils/networking';
+import {
+  documentsInBackground,
+  getAttachmentWorker,
+  photosInBackground,
+  type AttachmentWorker,
+} from './attachment_records';
+
+/** A record that is posted as its JSON form. */
+export interface JsonRecord {
+  toJson(): JsonObject;
+}
+
+export interface QobApiOptions {
+  /** QOB's base address; by default the app's setting, or the page's own origin. */
+  readonly baseUrl?: string;
+  readonly timeoutMs?: number;
+  readonly storage?: SecureStorage;
+  readonly worker?: AttachmentWorker;
+}
+
+function defaultBaseUrl(): string {
+  if (qobBaseUrl !== '') return qobBaseUrl;
+  // An absolute base keeps the documents path's two leading slashes from naming a host.
+  const origin = globalThis.location?.origin;
+  if (origin === undefined) throw new Error('No QOB address is set.');
+  return origin;
+}
+
+/** A job id or branch as one percent-encoded path segment. */
+function segment(value: string, what: string): string {
+  if (value === '.' || value === '..') {
+    throw new Error(`${what} "${value}" cannot be sent to QOB.`);
+  }
+  return encodeURIComponent(value);
+}
+
+function jobSegment(jobId: string): string {
+  return segment(checkPathComponent(jobId, 'The job id'), 'The job id');
+}
+
+const isNoData = (reply: JsonValue): boolean => reply === null || typeof reply === 'string';
+
+function asList(reply: JsonValue, what: string): JsonValue[] {
+  if (!Array.isArray(reply)) throw new TypeError(`QOB sent ${what} in an unexpected form.`);
+  return reply;
+}
+
+/** A downloaded file's name: its position from 1, "_", and QOB's name with "/" and "\" made "_". */
+export function downloadedFileName(position: number, serverName: string | null): string {
+  return `${position}_${(serverName ?? '').replace(/[/\\]/g, '_')}`;
+}
+
+/** One operation per QOB endpoint; downloaded photo and document files go into job folders. */
+export class QobApi {
+  private readonly _baseUrl: string | null;
+  private readonly _timeoutMs: number;
+  private readonly _storage: SecureStorage | null;
+  private readonly _worker: AttachmentWorker | null;
+
+  constructor(
+    private readonly _logger: Logger,
+    private readonly _fileService: FileService,
+    options: QobApiOptions = {},
+  ) {
+    this._baseUrl = options.baseUrl?.replace(/\/+$/, '') ?? null;
+    this._timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this._storage = options.storage ?? null;
+    this._worker = options.worker ?? null;
+  }
+
+  async login(payload: LoginPayload): Promise<LoginResponse> {
+    return LoginResponse.fromJson(
+      await this._helper('/token').postDataUrlEncoded(payload.toJson()),
+    );
+  }
+
+  async getReferrals(): Promise<Referral[]> {
+    const reply = await this._helper('/api/referrals').getDataSecure();
+    if (isNoData(reply)) return [];
+    return asList(reply, 'the job list').map(Referral.fromJson);
+  }
+
+  async getArborists(branch: string): Promise<Arborist[]> {
+    const path = `/api/arbotrists/${segment(branch.replaceAll("'", "''"), 'The branch')}`;
+    const reply = await this._helper(path).getDataSecure();
+    this._logger.info('Arborists answered');
+    if (isNoData(reply)) return [];
+    return asList(reply, 'the arborists').map(Arborist.fromJson);
+  }
+
+  async getInitialReferralEmail(jobId: string): Promise<Initialreferral> {
+    const reply = await this._helper(
+      `/api/jobs/${jobSegment(jobId)}/initialreferral`,
+    ).getDataSecure();
+    return isNoData(reply) ? new Initialreferral() : Initialreferral.fromJson(reply);
+  }
+
+  /** The job's photos with their files saved; a file that cannot be saved is logged and skipped. */
+  async getPhotos(jobId: string): Promise<Photos> {
+    const reply = await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getDataSecure();
+    if (isNoData(reply)) return new Photos();
+    const photos = await photosInBackground(this._attachmentWorker(), reply);
+    await this._saveFiles(photos, jobId, (error) =>
+      this._logger.error('A photo was not saved', error),
+    );
+    return photos;
+  }
+
+  /** The job's documents with their files saved; a file that cannot be saved fails the call. */
+  async getDocuments(jobId: string): Promise<Documents> {
+    const reply = await this._helper(`/api/jobs/${jobSegment(jobId)}/documents`).getDataSecure();
+    console.log(jobId);
+    if (isNoData(reply)) return new Documents();
+    const documents = await documentsInBackground(this._attachmentWorker(), reply);
+    await this._saveFiles(documents, jobId, (error) => {
+      throw error;
+    });
+    return documents;
+  }
+
+  async postReferral(jobId: string, body: JsonObject): Promise<JsonValue> {
+    return this._helper(`/api/Referrals/${jobSegment(jobId)}`).postDataSecure(body);
+  }
+
+  async postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
+    return this._helper('/api/PostJobCostDetails').postDataSecure(note.toJson());
+  }
+
+  async postDocumentPhoto(post: JsonRecord, jobId: string): Promise<JsonValue> {
+    // Two slashes: the address QOB has always been sent for files.
+    return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`).postDataSecure(post.toJson());
+  }
+
+  /** Saves each entry's file in list order, one after another, and points it at the saved file. */
+  private async _saveFiles(
+    list: Photos | Documents,
+    jobId: string,
+    onFailure: (error: unknown) => void,
+  ): Promise<void> {
+    const entries = list.jobDetails ?? [];
+    for (const [index, entry] of entries.entries()) {
+      const name = downloadedFileName(index + 1, entry.fileName);
+      try {
+        await this._fileService.saveFileFromBase64(entry.encodedText ?? '', name, jobId);
+        entry.encodedText = `${jobId}/${name}`;
+      } catch (error) {
+        onFailure(error);
+      }
+    }
+  }
+
+  private _helper(path: string): NetworkHelper {
+    // Appended as text: resolved as a URL, the documents path's two slashes would name a host.
+    const url = `${this._baseUrl ?? defaultBaseUrl()}${path}`;
+    return new NetworkHelper(
+      getHttpClient(this._timeoutMs),
+      url,
+      this._storage ?? getSecureStorage(),
+    );
+  }
+
+  private _attachmentWorker(): AttachmentWorker {
+    return this._worker ?? getAttachmentWorker();
+  }
+}

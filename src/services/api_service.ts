@@ -1,0 +1,70 @@
+import { QobApi, type JsonRecord, type QobApiOptions } from '../api/qob_api';
+import { getLogger } from '../app/app.logger';
+import type { Arborist } from '../entities/arborist';
+import type { Documents } from '../entities/documents';
+import type { Initialreferral } from '../entities/initialreferral';
+import type { Photos } from '../entities/photos';
+import type { Referral } from '../model/referral';
+import type { JsonObject, JsonValue } from '../platform/json';
+import type { FileService } from './file_service';
+
+/**
+ * The app's one way to QOB for the download and the upload. Each download operation keeps its
+ * last result (the result of the call of its kind that completed last) and also gives it back.
+ */
+export class ApiService {
+  private readonly _logger = getLogger();
+  private readonly _api: QobApi;
+
+  referrals: Referral[] = [];
+  photos: Photos | null = null;
+  documents: Documents | null = null;
+  initialreferral: Initialreferral | null = null;
+  arborists: Arborist[] = [];
+
+  constructor(fileService: FileService, options: QobApiOptions = {}) {
+    this._api = new QobApi(getLogger(), fileService, options);
+  }
+
+  async getReferrals(): Promise<Referral[]> {
+    const referrals = await this._api.getReferrals();
+    this._logger.info(`Jobs downloaded: ${referrals.length}`);
+    this.referrals = referrals;
+    return referrals;
+  }
+
+  async getArborists(branch: string): Promise<Arborist[]> {
+    this.arborists = await this._api.getArborists(branch);
+    return this.arborists;
+  }
+
+  async getInitialreferral(jobId: string): Promise<Initialreferral> {
+    const initialreferral = await this._api.getInitialReferralEmail(jobId);
+    this.initialreferral = initialreferral;
+    return initialreferral;
+  }
+
+  async getPhotos(jobId: string): Promise<Photos> {
+    const photos = await this._api.getPhotos(jobId);
+    this.photos = photos;
+    return photos;
+  }
+
+  async getDocuments(jobId: string): Promise<Documents> {
+    const documents = await this._api.getDocuments(jobId);
+    this.documents = documents;
+    return documents;
+  }
+
+  postReferral(body: JsonObject, jobId: string): Promise<JsonValue> {
+    return this._api.postReferral(jobId, body);
+  }
+
+  postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
+    return this._api.postJobCostDetails(note);
+  }
+
+  postDocumentPhoto(jobId: string, post: JsonRecord): Promise<JsonValue> {
+    return this._api.postDocumentPhoto(post, jobId);
+  }
+}

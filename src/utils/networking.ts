@@ -1,0 +1,77 @@
+import {
+  FetchHttpClient,
+  decodeText,
+  requestTimeoutMs,
+  type HttpClient,
+  type HttpResponse,
+} from '../platform/http_client';
+import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
+import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
+
+/**
+ * A new HTTP client for one request. The browser sends its own user agent and manages the
+ * connection itself; pages cannot set either header.
+ */
+export function getHttpClient(timeoutMs: number = requestTimeoutMs): HttpClient {
+  return new FetchHttpClient(timeoutMs);
+}
+
+/** What `getDataSecure` gives for a 401, after the secure storage has been emptied. */
+export const unauthorized = 'unauthorized';
+
+/** The reply's text by its charset, parsed as JSON. */
+export function decodeBody(response: HttpResponse): JsonValue {
+  return parseJson(decodeText(response.bytes, response.contentType));
+}
+
+/** One request to QOB and its decoded reply. */
+export class NetworkHelper {
+  constructor(
+    private readonly _client: HttpClient,
+    private readonly _url: string,
+    private readonly _storage: SecureStorage = getSecureStorage(),
+  ) {}
+
+  /**
+   * GET with the bearer token. 200: the decoded body. 401: every secure-storage entry is deleted
+   * and the text "unauthorized" is given. Any other status: null, no data.
+   */
+  async getDataSecure(): Promise<JsonValue> {
+    const response = await this._client.get(this._url, [['authorization', await this._bearer()]]);
+    if (response.status === 200) return decodeBody(response);
+    if (response.status === 401) {
+      await this._storage.deleteAll();
+      return unauthorized;
+    }
+    console.log(response.status);
+    return null;
+  }
+
+  /** POST of a JSON body with the bearer token; any reply is decoded for the caller to judge. */
+  async postDataSecure(body: JsonObject): Promise<JsonValue> {
+    const response = await this._client.post(
+      this._url,
+      [
+        ['Content-Type', 'application/json; charset=UTF-8'],
+        ['authorization', await this._bearer()],
+      ],
+      stringifyJson(body),
+    );
+    return decodeBody(response);
+  }
+
+  /** POST of form fields in the given order, without a token. */
+  async postDataUrlEncoded(fields: Record<string, string>): Promise<JsonValue> {
+    const response = await this._client.post(
+      this._url,
+      [['Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8']],
+      new URLSearchParams(Object.entries(fields)).toString(),
+    );
+    return decodeBody(response);
+  }
+
+  // With no token stored this is "Bearer null", which QOB refuses with a 401.
+  private async _bearer(): Promise<string> {
+    return `Bearer ${await this._storage.read('token')}`;
+  }
+}
