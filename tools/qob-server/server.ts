@@ -205,8 +205,7 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
   const users = options.users ?? [DEMO_USER];
   const origins = options.allowedOrigins ?? DEFAULT_ORIGINS;
   const maxBody = options.maxBodyBytes ?? 64 * 1024 * 1024;
-  let dataOptions: DemoDataOptions = { ...options };
-  let data: DemoData = generateDemoData(dataOptions);
+  let data: DemoData = generateDemoData(options);
   let posts: RecordedPost[] = [];
   let requests: RecordedRequest[] = [];
   let faults: ActiveFault[] = [];
@@ -436,8 +435,11 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
         const overrides = body.trim() === '' ? {} : parseJson(body);
         if (!isObject(overrides)) return message(400, 'Reset options must be a JSON object.');
         const { today, ...rest } = overrides as DemoDataOptions & { today?: string };
-        dataOptions = { ...options, ...rest, ...(today ? { today: new Date(today) } : {}) };
-        data = generateDemoData(dataOptions);
+        data = generateDemoData({
+          ...options,
+          ...rest,
+          ...(today ? { today: new Date(today) } : {}),
+        });
         posts = [];
         requests = [];
         faults = [];
