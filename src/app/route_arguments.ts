@@ -246,3 +246,16 @@ export class DpaFormViewArguments extends RouteArguments {
     return [['job', this.job]];
   }
 }
+
+/** The job details route's record, which that screen reads from its own route. */
+export class JobDetailArguments extends RouteArguments {
+  static override readonly recordKind = 'JobDetailArguments';
+  readonly jobId: string;
+  constructor(values: { jobId: string }) {
+    super();
+    this.jobId = values.jobId;
+  }
+  protected fields(): readonly Field[] {
+    return [['jobId', this.jobId]];
+  }
+}
