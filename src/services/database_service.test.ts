@@ -236,7 +236,7 @@ describe('create', () => {
     const first = await DatabaseService.create(backend);
     first.documents.put(new Documents({ jobId: '1' }));
     await first.flush();
-    first.store.close();
+    await first.store.close();
     const second = await DatabaseService.create(backend);
     expect(jobIds(second.documents.getAll())).toEqual(['1']);
   });

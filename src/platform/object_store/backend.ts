@@ -47,6 +47,6 @@ export interface PersistenceBackend {
    * The promise settles when the batch is durable, or fails.
    */
   batch(ops: readonly WriteOp[]): Promise<void>;
-  /** Lets go of the storage, and of the store's ownership. */
-  close(): void;
+  /** Lets go of the storage and of the store's ownership; resolves when another may take them. */
+  close(): Promise<void>;
 }

@@ -32,15 +32,21 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
+interface Ownership {
+  readonly release: () => void;
+  /** Settles once the lock is free for another page or store. */
+  readonly released: Promise<unknown>;
+}
+
 /** Holds the store's Web Lock until released; fails at once when another tab holds it. */
-function acquireOwnership(name: string): Promise<() => void> {
+function acquireOwnership(name: string): Promise<Ownership> {
   if (typeof navigator === 'undefined' || navigator.locks === undefined) {
     return Promise.reject(
       new Error(`${name} cannot protect its data in this browser. Open it over https.`),
     );
   }
   return new Promise((resolve, reject) => {
-    navigator.locks
+    const released = navigator.locks
       .request(`${name} store`, { ifAvailable: true }, (lock) => {
         if (lock === null) {
           reject(
@@ -50,7 +56,7 @@ function acquireOwnership(name: string): Promise<() => void> {
           );
           return undefined;
         }
-        return new Promise<void>((release) => resolve(release));
+        return new Promise<void>((release) => resolve({ release, released }));
       })
       .catch(reject);
   });
@@ -70,22 +76,22 @@ export class IndexedDbBackend implements PersistenceBackend {
 
   private constructor(
     private readonly _db: IDBDatabase,
-    private readonly _release: () => void,
+    private readonly _ownership: Ownership,
   ) {}
 
   /** Opens the database `name`, owned by this tab alone; the error's message is for the user. */
   static async open(name: string): Promise<IndexedDbBackend> {
-    const release = await acquireOwnership(name);
+    const ownership = await acquireOwnership(name);
     let db: IDBDatabase;
     try {
       db = await openDatabase(name);
     } catch (error) {
-      release();
+      ownership.release();
       throw new Error(`${name} cannot keep its data in this browser (${describe(error)}).`, {
         cause: error,
       });
     }
-    return new IndexedDbBackend(db, release);
+    return new IndexedDbBackend(db, ownership);
   }
 
   async load(): Promise<StoredState> {
@@ -158,10 +164,12 @@ export class IndexedDbBackend implements PersistenceBackend {
     return done;
   }
 
-  close(): void {
-    if (this._closed) return;
-    this._closed = true;
-    this._db.close();
-    this._release();
+  async close(): Promise<void> {
+    if (!this._closed) {
+      this._closed = true;
+      this._db.close();
+      this._ownership.release();
+    }
+    await this._ownership.released;
   }
 }

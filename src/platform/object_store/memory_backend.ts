@@ -33,7 +33,7 @@ export class MemoryBackend implements PersistenceBackend {
     }
   }
 
-  close(): void {}
+  async close(): Promise<void> {}
 
   private _entity(id: number): StoredEntity {
     let entity = this._entities.get(id);

@@ -49,7 +49,7 @@ describe('put and row ids', () => {
     expect(first.jobs.put(job('4'))).toBe(4n);
     first.jobs.removeAll();
     await first.store.flush();
-    first.store.close();
+    await first.store.close();
     const second = await open(backend);
     expect(second.jobs.getAll()).toEqual([]);
     expect(second.jobs.put(job('5'))).toBe(5n);
@@ -61,7 +61,7 @@ describe('put and row ids', () => {
     first.jobs.putMany([job('10', 'Ann'), job('20', '')]);
     first.statuses.put(JobStatus.init('10'));
     await first.store.flush();
-    first.store.close();
+    await first.store.close();
     const second = await open(backend);
     expect(second.jobs.getAll()).toEqual([
       new Referral({ id: 1n, jobId: '10', clientName: 'Ann' }),
@@ -176,7 +176,7 @@ describe('opening', () => {
     const backend = new MemoryBackend();
     const first = await open(backend);
     first.jobs.put(job('1'));
-    first.store.close();
+    await first.store.close();
     const shrunk = (await backend.load()).model!;
     await backend.batch([
       {
@@ -264,7 +264,7 @@ describe('queries', () => {
     const backend = new MemoryBackend();
     const first = await open(backend);
     first.statuses.putMany([JobStatus.init('1'), JobStatus.init('2')]);
-    first.store.close();
+    await first.store.close();
     const builder = new Builder(64);
     const docs = builder.createString('{"path":1}');
     builder.startObject(20);

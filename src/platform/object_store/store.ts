@@ -160,14 +160,15 @@ export class Store {
     if (this._failure !== null) throw this._failure;
   }
 
-  close(): void {
-    if (this._closed) return;
+  /** Stops every watch and lets go of the storage; resolves when another page may open it. */
+  close(): Promise<void> {
+    if (this._closed) return this._backend.close();
     this._closed = true;
     for (const state of this._entities.values()) {
       for (const observer of state.observers) observer.active = false;
       state.observers = [];
     }
-    this._backend.close();
+    return this._backend.close();
   }
 
   /** Writes the model the store now holds, when the backend's copy differs. */
@@ -403,14 +404,14 @@ export async function openStore(
   try {
     state = await backend.load();
   } catch (error) {
-    backend.close();
+    await backend.close();
     throw new Error(`The data stored on this device could not be read (${describe(error)}).`, {
       cause: error,
     });
   }
   const model = storedModel(definition.model);
   if (state.model !== null && !compatible(state.model, model)) {
-    backend.close();
+    await backend.close();
     throw new Error(
       'The data stored on this device was saved by another version of the app and cannot be read.',
     );

@@ -1,0 +1,250 @@
+// The job store against Dexie in the same Chromium: 1,000 realistic jobs put in bulk, the
+// store reopened and every job read back; then the time from a put to a per-job watch's delivery.
+import Dexie from 'dexie';
+import { JobStatus } from '../../src/entities/job_status';
+import { Referral, referralTextFields } from '../../src/entities/referral';
+import { Coordinates } from '../../src/model/coordinates';
+import {
+  CustomerContacted,
+  JobNotSoldStatus,
+  SiteInspected,
+  TargetCompletionDate,
+  TargetStartDate,
+  WorkflowStatus,
+} from '../../src/model/workflow_status';
+import { IndexedDbBackend } from '../../src/platform/object_store/indexeddb_backend';
+import { openStore, type Store } from '../../src/platform/object_store/store';
+import { DatabaseService } from '../../src/services/database_service';
+import { getStoreModel, JobStatus_ } from '../../src/store_bindings';
+import { fail, finish, report } from '../harness_page';
+
+const jobCount = 1000;
+const runs = 7;
+
+const streets = ['Oak', 'Maple', 'Elm', 'Birch', 'Cedar', 'Willow', 'Pine', 'Spruce'];
+
+/** A job as QOB sends one: every text set, a workflow record and a job cost text. */
+function makeJob(index: number): Referral {
+  const job = new Referral();
+  for (const field of referralTextFields) job[field] = `${field} ${index}`;
+  job.jobId = String(100000 + index);
+  job.clientName = `Customer ${index} Family`;
+  job.clientAddressLine1 = `${index * 7} ${streets[index % streets.length]} Street`;
+  job.clientCity = 'New Haven';
+  job.clientState = 'CT';
+  job.zipcode = '06511';
+  job.clientPhoneC = '(203) 555-0142';
+  job.propertyContactEmail = `customer${index}@example.com`;
+  job.acceptedDate = '03/14/2026';
+  job.jobCostDetailsJson = JSON.stringify({
+    numTrees: '2',
+    tree: [{ height: '60', diameter: '24', cost: '850' }],
+    equipment: Array.from({ length: 12 }, (_, e) => ({
+      name: `Item ${e}`,
+      active: false,
+      count: 0,
+    })),
+    totalCost: '1200',
+  });
+  job.workflowStatus = new WorkflowStatus({
+    targetStartDate: new TargetStartDate({ startDate: '04/01/2026' }),
+    targetCompletionDate: new TargetCompletionDate({ completionDate: '04/03/2026' }),
+    jobNotSoldStatus: new JobNotSoldStatus({ description: null }),
+    xactwareStatusID: 3n,
+    customerContacted: new CustomerContacted({
+      customerContactedDate: '03/15/2026',
+      description: 'Spoke with customer',
+      customerContactedStatusId: 1n,
+    }),
+    siteInspected: new SiteInspected({
+      siteInspectedDate: '03/16/2026',
+      siteInspectedStatusID: 6n,
+    }),
+  });
+  job.coordinates = new Coordinates({ latitude: '41.3083', longitude: '-72.9279' });
+  return job;
+}
+
+/** The same job as a plain object, the way an app on Dexie would keep it. */
+function plain(job: Referral): Record<string, unknown> {
+  const object: Record<string, unknown> = {};
+  for (const field of referralTextFields) object[field] = job[field];
+  object.workflowStatus = job.workflowStatus?.toJson() ?? null;
+  object.coordinates = job.coordinates?.toJson() ?? null;
+  return object;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+interface Phases {
+  put: number;
+  reopen: number;
+  read: number;
+}
+
+async function openBenchStore(name: string): Promise<Store> {
+  return openStore(getStoreModel(), await IndexedDbBackend.open(name));
+}
+
+async function ourRun(name: string, jobs: Referral[]): Promise<Phases> {
+  await deleteDatabase(name);
+  const fresh = jobs.map((job) => new Referral({ ...job, id: 0n }));
+  const start = performance.now();
+  const store = await openBenchStore(name);
+  store.box(Referral).putMany(fresh);
+  await store.flush();
+  await store.close();
+  const put = performance.now();
+  const reopened = await openBenchStore(name);
+  const opened = performance.now();
+  const rows = reopened.box(Referral).getAll();
+  const read = performance.now();
+  if (rows.length !== jobs.length || rows[5]!.workflowStatus?.xactwareStatusID !== 3n) {
+    throw new Error('The store read back the wrong jobs');
+  }
+  await reopened.close();
+  return { put: put - start, reopen: opened - put, read: read - opened };
+}
+
+class JobsDb extends Dexie {
+  jobs!: Dexie.Table<Record<string, unknown>, number>;
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({ jobs: '++id, jobId' });
+  }
+}
+
+async function dexieRun(name: string, jobs: Record<string, unknown>[]): Promise<Phases> {
+  await Dexie.delete(name);
+  const start = performance.now();
+  const db = new JobsDb(name);
+  await db.open();
+  await db.jobs.bulkPut(jobs.map((job) => ({ ...job })));
+  db.close();
+  const put = performance.now();
+  const reopened = new JobsDb(name);
+  await reopened.open();
+  const opened = performance.now();
+  const rows = await reopened.jobs.toArray();
+  const read = performance.now();
+  if (rows.length !== jobs.length) throw new Error('Dexie read back the wrong jobs');
+  await reopened.close();
+  return { put: put - start, reopen: opened - put, read: read - opened };
+}
+
+function summary(phases: Phases[]): Phases & { total: number } {
+  const put = median(phases.map((p) => p.put));
+  const reopen = median(phases.map((p) => p.reopen));
+  const read = median(phases.map((p) => p.read));
+  const total = median(phases.map((p) => p.put + p.reopen + p.read));
+  return { put, reopen, read, total };
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function bulk(): Promise<void> {
+  const jobs = Array.from({ length: jobCount }, (_, i) => makeJob(i));
+  const plainJobs = jobs.map(plain);
+  const ours: Phases[] = [];
+  const theirs: Phases[] = [];
+  // Warm both up once, then alternate so that neither gets a quieter machine.
+  await ourRun('bench-store', jobs);
+  await dexieRun('bench-dexie', plainJobs);
+  for (let run = 0; run < runs; run++) {
+    ours.push(await ourRun('bench-store', jobs));
+    theirs.push(await dexieRun('bench-dexie', plainJobs));
+  }
+  const a = summary(ours);
+  const b = summary(theirs);
+  report(`${jobCount} jobs, median of ${runs} runs`);
+  report(
+    `  store: put ${ms(a.put)}, reopen ${ms(a.reopen)}, read ${ms(a.read)}; total ${ms(a.total)}`,
+  );
+  report(
+    `  Dexie: put ${ms(b.put)}, reopen ${ms(b.reopen)}, read ${ms(b.read)}; total ${ms(b.total)}`,
+  );
+  report(`  ratio store / Dexie: ${(a.total / b.total).toFixed(2)}x (goal at most 0.5x)`);
+  await deleteDatabase('bench-store');
+  await Dexie.delete('bench-dexie');
+}
+
+async function watchDelivery(): Promise<void> {
+  const db = await DatabaseService.create();
+  db.referral.removeAll();
+  db.jobStatus.removeAll();
+  const jobs = Array.from({ length: jobCount }, (_, i) => makeJob(i));
+  db.referral.putMany(jobs);
+  db.jobStatus.putMany(jobs.map((job) => JobStatus.init(job.jobId!)));
+  await db.flush();
+  const watched = jobs[500]!.jobId!;
+  let sentAt = 0;
+  let resolve: (() => void) | null = null;
+  const times: number[] = [];
+  const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, watched).listen((rows) => {
+    if (resolve === null) return;
+    times.push(performance.now() - sentAt);
+    if (rows[0]?.isJobChanged !== true) throw new Error('The watch delivered a stale row');
+    resolve();
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  const status = db.jobStatus.query({ where: JobStatus_.jobId.equals(watched) }).find()[0]!;
+  status.isJobChanged = true;
+  for (let run = 0; run < 51; run++) {
+    const delivered = new Promise<void>((r) => (resolve = r));
+    sentAt = performance.now();
+    db.jobStatus.put(status);
+    await delivered;
+    resolve = null;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  subscription.cancel();
+  const appWide: number[] = [];
+  let appWideResolve: (() => void) | null = null;
+  const all = db.referralStream.listen((query) => {
+    if (appWideResolve === null) return;
+    query.find();
+    appWide.push(performance.now() - sentAt);
+    appWideResolve();
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  const job = jobs[10]!;
+  for (let run = 0; run < 21; run++) {
+    const delivered = new Promise<void>((r) => (appWideResolve = r));
+    sentAt = performance.now();
+    db.referral.put(job);
+    await delivered;
+    appWideResolve = null;
+  }
+  all.cancel();
+  await db.flush();
+  db.referral.removeAll();
+  db.jobStatus.removeAll();
+  await db.flush();
+  await db.store.close();
+  report(
+    `per-job watch, ${jobCount} jobs stored: put to delivery median ${ms(median(times))}, worst ${ms(Math.max(...times))} (goal within 2 ms)`,
+  );
+  report(
+    `all-jobs watch, ${jobCount} jobs: put to delivery with every job read, median ${ms(median(appWide))}`,
+  );
+}
+
+try {
+  await bulk();
+  await watchDelivery();
+  finish();
+} catch (error) {
+  fail(error);
+}
