@@ -152,3 +152,32 @@ test.describe('shared screen pieces', () => {
     expect(space?.height).toBe(160);
   });
 });
+
+test.describe('the built app', () => {
+  test('opens on the sign-in route in the theme colour, in portrait', async ({ page }) => {
+    await page.goto('/');
+    const screen = page.getByTestId('login-view');
+    await expect(screen).toBeVisible();
+    await expect(screen).toHaveCSS('background-color', 'rgb(48, 74, 56)');
+    await expect(page).toHaveTitle('VANTO');
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { orientation: string }) : null;
+    });
+    expect(manifest?.orientation).toBe('portrait');
+    await page.goBack();
+    await expect(screen).toBeVisible();
+  });
+
+  test('a second tab says the app is open elsewhere instead of opening the store', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-view')).toBeVisible();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('alert')).toContainText('already open in another tab');
+    await expect(second.getByTestId('login-view')).toHaveCount(0);
+  });
+});
