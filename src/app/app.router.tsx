@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
+import { HomeView } from '../ui/home/home_view';
 import { LoginView } from '../ui/login/login_view';
 import { LoginViewArguments, RouteArguments } from './route_arguments';
 
@@ -71,6 +72,7 @@ function withOptionalRecord<A extends RouteArguments>(
  */
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
+  [Routes.homeView]: withoutRecord(() => <HomeView />),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -1,0 +1,401 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_BRANCH } from '../../../tools/qob-server/demo_user';
+import { startLocalQob, testTimeoutMs } from '../../api/local_qob.fixture';
+import { Arborist } from '../../entities/arborist';
+import { Referral as StoredReferral } from '../../entities/referral';
+import { Coordinates } from '../../model/coordinates';
+import { Referral } from '../../model/referral';
+import { WorkflowStatus } from '../../model/workflow_status';
+import { MemoryConnectivity } from '../../platform/connectivity';
+import type { DialogResponse } from '../../platform/dialog_service';
+import { NavigationService } from '../../platform/navigation';
+import { MemoryBackend } from '../../platform/object_store/memory_backend';
+import { ApiService } from '../../services/api_service';
+import { DatabaseService } from '../../services/database_service';
+import {
+  downloadErrorMessage,
+  HomeViewModel,
+  unsentJobsMessage,
+  type HomeDialogs,
+} from './home_viewmodel';
+import { requestJobList } from './job_list_request';
+
+const local = startLocalQob();
+const photoFolder = '/app/documents/appPhotos';
+const lastUpdatedPattern =
+  /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2}\u202F[AP]M$/;
+
+/** Answers each confirmation from a script and keeps what was shown. */
+class ScriptedDialogs implements HomeDialogs {
+  readonly shown: { title: string | null; description: string }[] = [];
+  constructor(private readonly _answers: boolean[] = []) {}
+
+  showDialog(options: { title: string | null; description: string }) {
+    this.shown.push({ title: options.title, description: options.description });
+    return Promise.resolve<DialogResponse | null>({ confirmed: true, data: null });
+  }
+
+  showConfirmationDialog(options: { title: string | null; description: string }) {
+    this.shown.push({ title: options.title, description: options.description });
+    const answer = this._answers.shift();
+    return Promise.resolve<DialogResponse | null>(
+      answer === undefined ? null : { confirmed: answer, data: null },
+    );
+  }
+}
+
+let db: DatabaseService;
+let navigation: NavigationService;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  db = await DatabaseService.create(new MemoryBackend());
+  navigation = new NavigationService();
+  navigation.start(() => ({ kind: 'standard', build: () => null }));
+  await local.storage.write('userDetails', JSON.stringify({ Branch: DEMO_BRANCH }));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('wifi')) {
+  const options = { baseUrl: local.qob.baseUrl, storage: local.storage, timeoutMs: testTimeoutMs };
+  return new HomeViewModel({
+    apiService: new ApiService(local.fileService, options),
+    dialogService: dialogs,
+    databaseService: db,
+    fileService: local.fileService,
+    navigationService: navigation,
+    connectivity,
+    secureStorage: local.storage,
+    readAppVersion: () => Promise.resolve('1.2.3'),
+    requestJobList: () => requestJobList(options),
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+async function started(dialogs: HomeDialogs): Promise<HomeViewModel> {
+  const model = makeModel(dialogs);
+  await model.initApp();
+  await settle();
+  return model;
+}
+
+/** Every file below the job files folder, as paths relative to it. */
+async function jobFiles(): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (folder: string) => {
+    if (!(await local.files.directoryExists(folder))) return;
+    for (const name of await local.files.list(folder)) {
+      const path = `${folder}/${name}`;
+      if (await local.files.directoryExists(path)) await walk(path);
+      else found.push(path.slice(photoFolder.length + 1));
+    }
+  };
+  await walk(photoFolder);
+  return found.sort();
+}
+
+/** What a download may change, to compare before and after a refused or failed one. */
+async function snapshot() {
+  return {
+    jobs: db.referral.getAll().map((job) => job.jobId),
+    statuses: db.jobStatus.getAll().map((status) => [status.jobId, status.isJobChanged]),
+    photos: db.photos.getAll().map((row) => row.jobDetails?.map((d) => d.encodedText)),
+    documents: db.documents.getAll().map((row) => row.jobDetails?.map((d) => d.encodedText)),
+    emails: db.initialreferral.getAll().map((row) => row.jobId),
+    files: await jobFiles(),
+    lastUpdated: await local.storage.read('lastUpdatedDate'),
+  };
+}
+
+async function download(model: HomeViewModel): Promise<void> {
+  await model.getData();
+  await settle();
+}
+
+describe('the download', () => {
+  it('stores the jobs, their statuses, attachments and files, each fetched once', async () => {
+    const model = await started(new ScriptedDialogs([true]));
+    await local.control.reset({ seed: 11, jobCount: 4, photoWidth: 48, photoHeight: 32 });
+    await download(model);
+
+    const descending = [...local.jobIds].sort().reverse();
+    expect(model.searchResult.map((job) => job.jobId)).toEqual(descending);
+    expect(db.jobStatus.getAll().map((status) => status.jobId)).toEqual(local.jobIds);
+    expect(db.jobStatus.getAll().every((status) => status.isJobChanged === false)).toBe(true);
+
+    const requests = (await local.control.requests()).map((request) => request.path);
+    expect(requests.filter((path) => path === '/api/referrals')).toHaveLength(1);
+    for (const kind of ['documents', 'photos', 'initialreferral']) {
+      const paths = requests.filter((path) => path.endsWith(`/${kind}`)).sort();
+      expect(paths).toEqual(local.jobIds.map((id) => `/api/jobs/${id}/${kind}`).sort());
+    }
+
+    const expectedFiles: string[] = [];
+    for (const row of [...db.photos.getAll(), ...db.documents.getAll()]) {
+      expect(row.jobId).not.toBeNull();
+      row.jobDetails?.forEach((detail, index) => {
+        expect(detail.encodedText).toBe(`${row.jobId}/${index + 1}_${detail.fileName}`);
+        expectedFiles.push(detail.encodedText!);
+      });
+    }
+    expect(expectedFiles.length).toBeGreaterThan(0);
+    expect(await jobFiles()).toEqual(expectedFiles.sort());
+    expect(db.initialreferral.getAll()).toHaveLength(4);
+
+    expect(model.isDownloading).toBe(false);
+    expect(model.lastUpdatedDate).toMatch(lastUpdatedPattern);
+    await vi.waitFor(async () =>
+      expect(await local.storage.read('lastUpdatedDate')).toBe(model.lastUpdatedDate),
+    );
+  });
+
+  it('replaces the former jobs, statuses and files by the new ones', async () => {
+    const model = await started(new ScriptedDialogs([true, true]));
+    await download(model);
+    const stale = db.jobStatus.getAll()[0]!;
+    await local.files.writeFile(`${photoFolder}/${stale.jobId}/left-over.jpg`, new Uint8Array(3));
+    await local.control.reset({ seed: 12, jobCount: 2, photoWidth: 48, photoHeight: 32 });
+    await download(model);
+    const ids = db.referral.getAll().map((job) => job.jobId!);
+    expect(ids).toHaveLength(2);
+    expect(db.jobStatus.getAll().map((status) => status.jobId)).toEqual(ids);
+    expect((await jobFiles()).every((path) => ids.includes(path.split('/')[0]!))).toBe(true);
+    expect(await jobFiles()).not.toContain(`${stale.jobId}/left-over.jpg`);
+  });
+
+  it('refuses while a job is unsent and touches nothing', async () => {
+    const dialogs = new ScriptedDialogs([true, true]);
+    const model = await started(dialogs);
+    await download(model);
+    const status = db.jobStatus.getAll()[1]!;
+    status.isJobChanged = true;
+    db.jobStatus.put(status);
+    await settle();
+    const before = await snapshot();
+    await local.control.reset({ seed: 11, jobCount: 4, photoWidth: 48, photoHeight: 32 });
+
+    await download(model);
+
+    expect(dialogs.shown.at(-1)).toEqual({ title: 'Error!', description: unsentJobsMessage });
+    expect(await local.control.requests()).toEqual([]);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('changes nothing when the confirmation is declined or dismissed', async () => {
+    const dialogs = new ScriptedDialogs([false]);
+    const model = await started(dialogs);
+    await local.control.reset({ seed: 11, jobCount: 4, photoWidth: 48, photoHeight: 32 });
+    await download(model);
+    await download(model);
+    expect(dialogs.shown.map((shown) => shown.title)).toEqual(['Are you sure?', 'Are you sure?']);
+    expect(await local.control.requests()).toEqual([]);
+    expect(db.referral.getAll()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a dropped documents request of one job',
+      (jobId: string) => ({ path: `/api/jobs/${jobId}/documents`, fault: { kind: 'drop' } }),
+      /fetch failed|network|socket/i,
+    ],
+    [
+      'an unreadable photos reply of one job',
+      (jobId: string) => ({ path: `/api/jobs/${jobId}/photos`, fault: { kind: 'malformed' } }),
+      /JSON|Unexpected|token/i,
+    ],
+    [
+      'a job list answered 500',
+      () => ({ path: '/api/referrals', fault: { kind: 'status', status: 500 } }),
+      /^QOB answered the job list with status 500\.$/,
+    ],
+    [
+      'a job list answered 401',
+      () => ({ path: '/api/referrals', fault: { kind: 'status', status: 401 } }),
+      /status 401/,
+    ],
+  ] as const)('after %s leaves the former jobs as they were', async (_name, rule, text) => {
+    const dialogs = new ScriptedDialogs([true, true]);
+    const model = await started(dialogs);
+    await download(model);
+    const before = await snapshot();
+    expect(before.files.length).toBeGreaterThan(0);
+    await local.control.fault({ ...rule(local.jobIds[2]!), times: 1 } as never);
+
+    await download(model);
+
+    const shown = dialogs.shown.at(-1)!;
+    expect(shown.title).toBe('Error!');
+    const prefix = downloadErrorMessage('');
+    expect(shown.description.startsWith(prefix)).toBe(true);
+    expect(shown.description.slice(prefix.length)).toMatch(text);
+    const after = await snapshot();
+    if (shown.description.includes('401')) {
+      expect(after.lastUpdated).toBeNull();
+      expect(await local.storage.read('token')).toBeNull();
+      expect({ ...after, lastUpdated: before.lastUpdated }).toEqual(before);
+    } else {
+      expect(after).toEqual(before);
+    }
+    expect(model.lastUpdatedDate).toBe(after.lastUpdated ?? '');
+    expect(model.isDownloading).toBe(false);
+    expect(await local.files.directoryExists('/app/documents/appPhotos.download')).toBe(false);
+  });
+
+  it('stores no jobs and makes no attachment calls when QOB has none', async () => {
+    const model = await started(new ScriptedDialogs([true, true]));
+    await download(model);
+    await local.control.reset({ seed: 11, jobCount: 0 });
+    await download(model);
+    expect(await local.control.requests()).toEqual([{ method: 'GET', path: '/api/referrals' }]);
+    expect(
+      [db.referral, db.jobStatus, db.photos, db.documents, db.initialreferral].map(
+        (box) => box.getAll().length,
+      ),
+    ).toEqual([0, 0, 0, 0, 0]);
+    expect(await jobFiles()).toEqual([]);
+    expect(model.lastUpdatedDate).toMatch(lastUpdatedPattern);
+  });
+});
+
+describe('the start', () => {
+  it('refills the arborists of the branch, reads the version and follows the connection', async () => {
+    db.arborists.put(new Arborist({ arboristId: 'old', arboristName: 'Gone' }));
+    const connectivity = new MemoryConnectivity('mobile');
+    const model = makeModel(new ScriptedDialogs(), connectivity);
+    await model.initApp();
+    await settle();
+    expect(db.arborists.getAll().length).toBeGreaterThan(0);
+    expect(db.arborists.getAll().map((a) => a.arboristId)).not.toContain('old');
+    expect((await local.control.requests()).map((r) => r.path)).toEqual([
+      "/api/arbotrists/O''Fallon",
+    ]);
+    expect(model.appVersion).toBe('1.2.3');
+    expect(model.connectionStatus).toBe('mobile');
+    connectivity.set('none');
+    expect(model.connectionStatus).toBe('none');
+  });
+
+  it('without a connection shows the stored jobs, no version and no connection kind', async () => {
+    db.referral.put(new StoredReferral({ jobId: '7', clientName: 'Stored' }));
+    await local.control.fault({ path: '/api/arbotrists/*', fault: { kind: 'drop' } });
+    const connectivity = new MemoryConnectivity('none');
+    const model = makeModel(new ScriptedDialogs(), connectivity);
+    await model.initApp();
+    await settle();
+    expect(model.searchResult.map((job) => job.clientName)).toEqual(['Stored']);
+    expect(model.appVersion).toBe('');
+    connectivity.set('wifi');
+    expect(model.connectionStatus).toBe('none');
+  });
+});
+
+describe('search', () => {
+  const jobs = [
+    { jobId: '3', clientName: 'maple grove llc', clientCity: 'Salem', zipcode: null },
+    { jobId: '2', clientName: 'Oak Row', clientAddressLine1: '12 Birch Ave', zipcode: '97301' },
+    { jobId: '1', clientName: null, clientState: 'OR', zipcode: '63366' },
+  ];
+
+  async function withJobs(): Promise<HomeViewModel> {
+    db.referral.putMany(jobs.map((job) => new StoredReferral(job)));
+    return started(new ScriptedDialogs());
+  }
+
+  it.each([
+    ['', ['3', '2', '1']],
+    ['MAPLE', ['3']],
+    ['salem', ['3']],
+    ['birch', ['2']],
+    ['or', ['1']],
+    ['973', ['2']],
+    ['633', ['1']],
+    ['nowhere', []],
+  ])('%j finds %j', async (text, ids) => {
+    const model = await withJobs();
+    model.search(text);
+    expect(model.searchResult.map((job) => job.jobId)).toEqual(ids);
+  });
+
+  it('shows every job again when the job watch delivers', async () => {
+    const model = await withJobs();
+    model.search('maple');
+    db.referral.put(new StoredReferral({ jobId: '4', clientName: 'New' }));
+    await settle();
+    expect(model.searchResult.map((job) => job.jobId)).toEqual(['4', '3', '2', '1']);
+  });
+});
+
+describe('the empty-list text', () => {
+  const hint = ['', " Tap on 'Download from QOB' button", ' to pull referrals from the QOB'];
+
+  it.each([
+    ['nothing stored, idle', false, false, ['No Results Found.', ...hint], false],
+    ['nothing stored, busy', false, true, ['No Results Found.'], true],
+    ['jobs stored, none found', true, false, ['No Results Found.'], false],
+  ])('%s', async (_name, stored, busy, lines, pulling) => {
+    if (stored) db.referral.put(new StoredReferral({ jobId: '1', clientName: 'A' }));
+    const model = await started(new ScriptedDialogs());
+    model.search('zzz');
+    if (busy) void model.runBusyFuture(new Promise(() => {}));
+    expect(model.getText()).toEqual({ lines, pulling });
+  });
+});
+
+describe('getFromAppModel', () => {
+  it('copies every field, with row id 0 and the nested records shared', () => {
+    const model = makeModel(new ScriptedDialogs());
+    const workflow = new WorkflowStatus();
+    const coordinates = new Coordinates({ latitude: '1', longitude: '2' });
+    const server = new Referral({
+      jobId: '9',
+      clientName: 'Ann',
+      zipcode: '12345',
+      amContact: '44',
+      workflowStatus: workflow,
+      coordinates,
+    });
+    const stored = model.getFromAppModel(server);
+    expect(stored).toBeInstanceOf(StoredReferral);
+    expect(stored.id).toBe(0n);
+    expect(Referral.fromEntity(stored).toJson()).toEqual(server.toJson());
+    expect(stored.workflowStatus).toBe(workflow);
+    expect(stored.coordinates).toBe(coordinates);
+  });
+});
+
+describe('log-out', () => {
+  it('empties every job box, the secure storage and the files, keeps the arborists', async () => {
+    const dialogs = new ScriptedDialogs([true, true]);
+    const model = await started(dialogs);
+    await download(model);
+    const status = db.jobStatus.getAll()[0]!;
+    status.isJobChanged = true;
+    db.jobStatus.put(status);
+    const arborists = db.arborists.getAll().length;
+    expect(arborists).toBeGreaterThan(0);
+
+    await model.logout();
+
+    expect(
+      [db.referral, db.jobStatus, db.photos, db.documents, db.initialreferral].map(
+        (box) => box.getAll().length,
+      ),
+    ).toEqual([0, 0, 0, 0, 0]);
+    expect(db.arborists.getAll()).toHaveLength(arborists);
+    expect(await local.storage.read('token')).toBeNull();
+    expect(await local.storage.read('userDetails')).toBeNull();
+    expect(await local.files.directoryExists(photoFolder)).toBe(false);
+    expect(navigation.currentRoute).toBe('/');
+  });
+
+  it('changes nothing when declined', async () => {
+    const model = await started(new ScriptedDialogs([true, false]));
+    await download(model);
+    const before = await snapshot();
+    await model.logout();
+    expect(await snapshot()).toEqual(before);
+    expect(await local.storage.read('token')).not.toBeNull();
+  });
+});
