@@ -43,6 +43,24 @@ test('a push resolves with the result of the pushed screen when it closes', asyn
   await expect(result(page)).toHaveText('"saved"');
 });
 
+test("a screen's view model starts when the screen shows, re-renders it and goes with it", async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Open second' }).click();
+  await expect(page.getByText('Started')).toBeVisible();
+  await page.getByRole('button', { name: 'Counted 0' }).click();
+  await page.getByRole('button', { name: 'Counted 1' }).click();
+  await expect(page.getByRole('button', { name: 'Counted 2' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { disposedViewModels?: number }).disposedViewModels),
+  ).toBeUndefined();
+  await page.goBack();
+  await expect(page.getByTestId('second')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => (window as { disposedViewModels?: number }).disposedViewModels),
+  ).toBe(1);
+});
+
 test('a sheet answers its button, and nothing when a tap beside it dismisses it', async ({
   page,
 }) => {
@@ -99,7 +117,7 @@ test('a confirmation answers which button was pressed, and nothing when backed o
   for (const [button, answer] of [
     ['Yes', '{"confirmed":true,"data":null}'],
     ['No', '{"confirmed":false,"data":null}'],
-  ]) {
+  ] as const) {
     await page.getByRole('button', { name: 'Ask' }).click();
     await expect(page.getByRole('dialog')).toContainText('Are you uploading a signed proposal?');
     await page.getByRole('button', { name: button, exact: true }).click();
@@ -156,9 +174,14 @@ test.describe('shared screen pieces', () => {
 test.describe('the built app', () => {
   test('opens on the sign-in route in the theme colour, in portrait', async ({ page }) => {
     await page.goto('/');
-    const screen = page.getByTestId('login-view');
-    await expect(screen).toBeVisible();
-    await expect(screen).toHaveCSS('background-color', 'rgb(48, 74, 56)');
+    const signIn = page.locator('[data-route="/"]');
+    await expect(signIn).toBeVisible();
+    const painted = await signIn.evaluate((route) =>
+      [route, ...route.querySelectorAll('*')].some(
+        (element) => getComputedStyle(element).backgroundColor === 'rgb(48, 74, 56)',
+      ),
+    );
+    expect(painted).toBe(true);
     await expect(page).toHaveTitle('VANTO');
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -166,7 +189,7 @@ test.describe('the built app', () => {
     });
     expect(manifest?.orientation).toBe('portrait');
     await page.goBack();
-    await expect(screen).toBeVisible();
+    await expect(signIn).toBeVisible();
   });
 
   test('a second tab says the app is open elsewhere instead of opening the store', async ({
@@ -174,10 +197,10 @@ test.describe('the built app', () => {
     context,
   }) => {
     await page.goto('/');
-    await expect(page.getByTestId('login-view')).toBeVisible();
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
     const second = await context.newPage();
     await second.goto('/');
     await expect(second.getByRole('alert')).toContainText('already open in another tab');
-    await expect(second.getByTestId('login-view')).toHaveCount(0);
+    await expect(second.locator('[data-route]')).toHaveCount(0);
   });
 });

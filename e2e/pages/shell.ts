@@ -8,6 +8,8 @@ import { BottomSheetService, type SheetBuilder } from '../../src/platform/bottom
 import { DialogService } from '../../src/platform/dialog_service';
 import { NavigationService, type RouteGenerator } from '../../src/platform/navigation';
 import { Navigator } from '../../src/platform/navigator';
+import { useViewModel } from '../../src/platform/use_view_model';
+import { BaseViewModel } from '../../src/platform/view_model';
 import { ToggleButton } from '../../src/ui/common/toggle_button';
 import { useScreenContext, verticalSpaceExtraLarge } from '../../src/ui/common/ui_helpers';
 
@@ -102,8 +104,30 @@ function FirstScreen() {
   );
 }
 
+class CounterViewModel extends BaseViewModel {
+  count = 0;
+  started = false;
+  start() {
+    this.started = true;
+    this.notifyListeners();
+  }
+  increment() {
+    this.count++;
+    this.notifyListeners();
+  }
+  override dispose() {
+    super.dispose();
+    const counts = window as { disposedViewModels?: number };
+    counts.disposedViewModels = (counts.disposedViewModels ?? 0) + 1;
+  }
+}
+
 function SecondScreen() {
   const [result, setResult] = useState('');
+  const counter = useViewModel(
+    () => new CounterViewModel(),
+    (model) => model.start(),
+  );
   return h(
     'div',
     { 'data-testid': 'second' },
@@ -112,6 +136,7 @@ function SecondScreen() {
       Actions,
       null,
       h(Button, { onClick: () => navigation.back('saved') }, 'Done'),
+      h(Button, { onClick: () => counter.increment() }, `Counted ${counter.count}`),
       h(
         Button,
         {
@@ -124,6 +149,7 @@ function SecondScreen() {
       ),
     ),
     h('output', { 'data-testid': 'second-result' }, result),
+    h('p', null, counter.started ? 'Started' : 'Not started'),
   );
 }
 

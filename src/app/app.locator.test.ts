@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { QobApi } from '../api/qob_api';
+import { ApiService } from '../services/api_service';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
 import { DialogService } from '../platform/dialog_service';
 import { NavigationService } from '../platform/navigation';
@@ -12,12 +14,20 @@ describe('setupLocator', async () => {
   const database = await DatabaseService.create(new MemoryBackend());
   await setupLocator(async () => database);
 
-  it.each([NavigationService, DialogService, EnvironmentService, BottomSheetService, FileService])(
-    'hands out one %o for every lookup',
-    (type) => {
-      expect(locator.get(type)).toBe(locator.get(type));
-    },
-  );
+  it.each([
+    NavigationService,
+    DialogService,
+    EnvironmentService,
+    ApiService,
+    BottomSheetService,
+    FileService,
+  ])('hands out one %o for every lookup', (type) => {
+    expect(locator.get(type)).toBe(locator.get(type));
+  });
+
+  it('makes a new QOB client at every lookup', () => {
+    expect(locator.get(QobApi)).not.toBe(locator.get(QobApi));
+  });
 
   it('registers the store it opened', () => {
     expect(locator.get(DatabaseService)).toBe(database);

@@ -1,10 +1,13 @@
+import { QobApi } from '../api/qob_api';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
 import { DialogService } from '../platform/dialog_service';
 import { Locator } from '../platform/locator';
 import { NavigationService } from '../platform/navigation';
+import { ApiService } from '../services/api_service';
 import { DatabaseService } from '../services/database_service';
 import { EnvironmentService } from '../services/environment_service';
 import { FileService } from '../services/file_service';
+import { getLogger } from './app.logger';
 
 /** The app's one service registry. */
 export const locator = new Locator();
@@ -22,10 +25,12 @@ export async function setupLocator(
     () => new DialogService(locator.get(NavigationService)),
   );
   locator.registerLazySingleton(EnvironmentService, () => new EnvironmentService());
+  locator.registerLazySingleton(ApiService, () => new ApiService(locator.get(FileService)));
   locator.registerLazySingleton(
     BottomSheetService,
     () => new BottomSheetService(locator.get(NavigationService)),
   );
   locator.registerLazySingleton(FileService, () => new FileService());
+  locator.registerFactory(QobApi, () => new QobApi(getLogger(), locator.get(FileService)));
   locator.registerSingleton(DatabaseService, await openDatabase());
 }
