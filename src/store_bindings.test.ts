@@ -290,6 +290,16 @@ describe('entity bindings', () => {
     expect([read.jobId, read.userName, read.jobDetails]).toEqual([null, '', []]);
   });
 
+  it.each([
+    ['ASCII', 'Oak Street 12'],
+    ['accents', 'Peña, José'],
+    ['emoji', 'tree 🌳 down'],
+    ['a long text', 'x'.repeat(5000) + 'é'],
+  ])('reads back a text with %s next to plain ones', (_case, clientName) => {
+    const job = new Referral({ jobId: '1', clientName, claim: 'C-1' });
+    expect(roundTrip(Referral, job)).toEqual(job);
+  });
+
   it('writes an initial referral job id of 0 and reads it back as 0', () => {
     const read = roundTrip(Initialreferral, new Initialreferral({ id: 3n, jobId: 0n }));
     expect([read.id, read.jobId]).toEqual([3n, 0n]);

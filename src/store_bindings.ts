@@ -16,6 +16,7 @@ import {
   type ModelProperty,
 } from './platform/object_store/model';
 import { QueryIntegerProperty, QueryStringProperty } from './platform/object_store/query';
+import { RowTexts } from './platform/object_store/utf8';
 
 // The store's schema and one binding per entity. Slot k of a row's table holds the property
 // whose id is k + 1; the ids and uids below are fixed for good.
@@ -233,6 +234,16 @@ function wrongType(model: ModelEntity, property: ModelProperty, value: unknown):
   );
 }
 
+const encoder = new TextEncoder();
+let scratch = new Uint8Array(4096);
+
+/** The text as a FlatBuffers string, encoded without a new array for each text. */
+function createString(builder: Builder, text: string): number {
+  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+  const { written } = encoder.encodeInto(text, scratch);
+  return builder.createString(scratch.subarray(0, written));
+}
+
 function writer<T>(model: ModelEntity): (object: T, builder: Builder) => bigint {
   const declaredSlots = model.lastPropertyId.id + 1;
   const [idProperty, ...others] = model.properties as [ModelProperty, ...ModelProperty[]];
@@ -246,7 +257,7 @@ function writer<T>(model: ModelEntity): (object: T, builder: Builder) => bigint 
       const value = fields[property.name];
       if (value === null || value === undefined) continue;
       if (typeof value !== 'string') throw wrongType(model, property, value);
-      texts.set(property, builder.createString(value));
+      texts.set(property, createString(builder, value));
     }
     const id = fields[idProperty.name];
     if (typeof id !== 'bigint') throw wrongType(model, idProperty, id);
@@ -278,12 +289,13 @@ function reader<T>(model: ModelEntity, make: () => T): (store: unknown, bytes: U
   const columns = model.properties.filter(isColumn);
   return (_store, bytes) => {
     const bb = new ByteBuffer(bytes);
-    const table = bb.readInt32(bb.position()) + bb.position();
+    const texts = new RowTexts(bytes);
+    const table = bb.readInt32(0);
     const read = (property: ModelProperty): unknown => {
       const offset = bb.__offset(table, 4 + 2 * (property.id.id - 1));
       if (offset === 0)
         return property.type === PropertyType.long && property.id.id === 1 ? 0n : null;
-      if (property.type === PropertyType.string) return bb.__string(table + offset);
+      if (property.type === PropertyType.string) return texts.text(table + offset);
       if (property.type === PropertyType.bool) return bb.readInt8(table + offset) !== 0;
       return bb.readInt64(table + offset);
     };

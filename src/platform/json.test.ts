@@ -98,6 +98,20 @@ describe('stringifyJson', () => {
     expect(parseJson(text)).toEqual(value);
   });
 
+  it.each([
+    ['plain text'],
+    ['a "quoted" word'],
+    ['back\\slash'],
+    ['tab\there, bell \u0007, DEL \u007f'],
+    ['line\u2028separator'],
+    ['tree 🌳'],
+    ['lone \ud83c surrogate'],
+    [''],
+  ])('writes the text %j as JSON.stringify does', (text) => {
+    expect(stringifyJson(text)).toBe(JSON.stringify(text));
+    expect(stringifyJson({ [text]: text })).toBe(JSON.stringify({ [text]: text }));
+  });
+
   it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [undefined as unknown as JsonValue]])(
     'refuses %s instead of writing something QOB cannot read',
     (value) => {

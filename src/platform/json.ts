@@ -14,9 +14,6 @@ export class JsonTypeError extends TypeError {
 }
 
 const maxDepth = 512;
-// Anything but a quotation mark, a reverse solidus or a control character.
-// eslint-disable-next-line no-control-regex
-const plainChars = /[^"\\\u0000-\u001f]*/y;
 const numberPattern = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
 const hex4 = /^[0-9a-fA-F]{4}$/;
 const escapes: Record<string, string> = {
@@ -29,6 +26,9 @@ const escapes: Record<string, string> = {
   r: '\r',
   t: '\t',
 };
+
+const quote = 0x22;
+const backslash = 0x5c;
 
 /** Parses one JSON text (RFC 8259, nothing more); throws a SyntaxError naming the position. */
 export function parseJson(text: string): JsonValue {
@@ -60,26 +60,24 @@ class Parser {
 
   value(depth: number): JsonValue {
     this.skipSpace();
-    const text = this._text;
-    const c = text[this.pos];
+    const c = this._text.charCodeAt(this.pos);
     switch (c) {
-      case '{':
+      case 0x7b: // {
         return this._object(depth + 1);
-      case '[':
+      case 0x5b: // [
         return this._array(depth + 1);
-      case '"':
+      case quote:
         return this._string();
-      case 't':
+      case 0x74: // t
         return this._literal('true', true);
-      case 'f':
+      case 0x66: // f
         return this._literal('false', false);
-      case 'n':
+      case 0x6e: // n
         return this._literal('null', null);
-      case undefined:
-        return this.fail('Unexpected end of the JSON text');
       default:
-        if (c === '-' || (c >= '0' && c <= '9')) return this._number();
-        return this.fail(`Unexpected character ${JSON.stringify(c)}`);
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this._number();
+        if (Number.isNaN(c)) return this.fail('Unexpected end of the JSON text');
+        return this.fail(`Unexpected character ${JSON.stringify(this._text[this.pos])}`);
     }
   }
 
@@ -100,31 +98,31 @@ class Parser {
 
   private _string(): string {
     const text = this._text;
-    this.pos++;
+    let start = ++this.pos;
     let result = '';
     for (;;) {
-      plainChars.lastIndex = this.pos;
-      plainChars.exec(text);
-      result += text.slice(this.pos, plainChars.lastIndex);
-      this.pos = plainChars.lastIndex;
-      const c = text[this.pos];
-      if (c === '"') {
+      let pos = start;
+      let c = text.charCodeAt(pos);
+      while (c !== quote && c !== backslash && c >= 0x20) c = text.charCodeAt(++pos);
+      result += text.slice(start, pos);
+      this.pos = pos;
+      if (c === quote) {
         this.pos++;
         return result;
       }
-      if (c === undefined) this.fail('Unterminated string');
-      if (c !== '\\') this.fail('Unescaped control character in a string');
-      const kind = text[this.pos + 1];
+      if (Number.isNaN(c)) this.fail('Unterminated string');
+      if (c !== backslash) this.fail('Unescaped control character in a string');
+      const kind = text[pos + 1];
       if (kind === 'u') {
-        const digits = text.slice(this.pos + 2, this.pos + 6);
+        const digits = text.slice(pos + 2, pos + 6);
         if (!hex4.test(digits)) this.fail('Malformed \\u escape');
         result += String.fromCharCode(parseInt(digits, 16));
-        this.pos += 6;
+        start = pos + 6;
       } else {
         const escaped = kind === undefined ? undefined : escapes[kind];
         if (escaped === undefined) this.fail('Malformed escape');
         result += escaped;
-        this.pos += 2;
+        start = pos + 2;
       }
     }
   }
@@ -134,19 +132,20 @@ class Parser {
     this.pos++;
     const items: JsonValue[] = [];
     this.skipSpace();
-    if (this._text[this.pos] === ']') {
+    if (this._text.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
       return items;
     }
     for (;;) {
       items.push(this.value(depth));
       this.skipSpace();
-      const c = this._text[this.pos++];
-      if (c === ']') return items;
-      if (c !== ',') {
-        this.pos--;
-        this.fail('Expected "," or "]"');
+      const c = this._text.charCodeAt(this.pos);
+      if (c === 0x5d) {
+        this.pos++;
+        return items;
       }
+      if (c !== 0x2c) this.fail('Expected "," or "]"');
+      this.pos++;
     }
   }
 
@@ -155,41 +154,54 @@ class Parser {
     this.pos++;
     const object: JsonObject = {};
     this.skipSpace();
-    if (this._text[this.pos] === '}') {
+    if (this._text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
       return object;
     }
     for (;;) {
       this.skipSpace();
-      if (this._text[this.pos] !== '"') this.fail('Expected a key');
+      if (this._text.charCodeAt(this.pos) !== quote) this.fail('Expected a key');
       const key = this._string();
       this.skipSpace();
-      if (this._text[this.pos] !== ':') this.fail('Expected ":"');
+      if (this._text.charCodeAt(this.pos) !== 0x3a) this.fail('Expected ":"');
       this.pos++;
       const value = this.value(depth);
-      // A "__proto__" key is data, never the object's prototype.
-      Object.defineProperty(object, key, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      this.skipSpace();
-      const c = this._text[this.pos++];
-      if (c === '}') return object;
-      if (c !== ',') {
-        this.pos--;
-        this.fail('Expected "," or "}"');
+      if (key === '__proto__') {
+        // Data, never the object's prototype.
+        Object.defineProperty(object, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value;
       }
+      this.skipSpace();
+      const c = this._text.charCodeAt(this.pos);
+      if (c === 0x7d) {
+        this.pos++;
+        return object;
+      }
+      if (c !== 0x2c) this.fail('Expected "," or "}"');
+      this.pos++;
     }
   }
+}
+
+// A text with none of these needs no escape; the others go through JSON.stringify.
+// eslint-disable-next-line no-control-regex
+const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function quoted(text: string): string {
+  return needsEscape.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
 /** Compact JSON text: no white space, members in insertion order, strings escaped as JSON requires. */
 export function stringifyJson(value: JsonValue): string {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return quoted(value);
     case 'boolean':
       return value ? 'true' : 'false';
     case 'bigint':
@@ -197,12 +209,25 @@ export function stringifyJson(value: JsonValue): string {
     case 'number':
       if (!Number.isFinite(value)) throw new TypeError(`JSON cannot hold the number ${value}`);
       return JSON.stringify(value);
-    case 'object':
+    case 'object': {
       if (value === null) return 'null';
-      if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
-      return `{${Object.entries(value)
-        .map(([key, member]) => `${JSON.stringify(key)}:${stringifyJson(member)}`)
-        .join(',')}}`;
+      if (Array.isArray(value)) {
+        let out = '[';
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) out += ',';
+          out += stringifyJson(value[i]!);
+        }
+        return out + ']';
+      }
+      let out = '{';
+      let first = true;
+      for (const key of Object.keys(value)) {
+        if (!first) out += ',';
+        first = false;
+        out += quoted(key) + ':' + stringifyJson(value[key]!);
+      }
+      return out + '}';
+    }
     default:
       throw new TypeError(`JSON cannot hold a value of type ${typeof value}`);
   }

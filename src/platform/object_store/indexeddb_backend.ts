@@ -5,13 +5,16 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
+import { encodeBatch, replayBatch, snapshotOps } from './batch_log';
 
-// One IndexedDB database per store: "rows" keyed by [entity id, row id] holding each row's
-// bytes, and "meta" holding the schema ("model") and each box's highest id ("lastId:N").
+// One IndexedDB database per store: "log" holds one binary record per write transaction, keyed
+// by a rising sequence number, and "meta" the schema ("model"). Opening replays the log and,
+// when it has grown well past the live rows, rewrites it as one snapshot record.
 
-const rowsStore = 'rows';
+const logStore = 'log';
 const metaStore = 'meta';
-const lastIdPrefix = 'lastId:';
+const compactAfterRecords = 200;
+const compactSlack = 1 << 20;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -65,7 +68,7 @@ function acquireOwnership(name: string): Promise<Ownership> {
 function openDatabase(name: string): Promise<IDBDatabase> {
   const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
-    open.result.createObjectStore(rowsStore);
+    open.result.createObjectStore(logStore);
     open.result.createObjectStore(metaStore);
   };
   return request(open);
@@ -73,6 +76,7 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 
 export class IndexedDbBackend implements PersistenceBackend {
   private _closed = false;
+  private _nextKey = 1;
 
   private constructor(
     private readonly _db: IDBDatabase,
@@ -95,70 +99,44 @@ export class IndexedDbBackend implements PersistenceBackend {
   }
 
   async load(): Promise<StoredState> {
-    const tx = this._db.transaction([rowsStore, metaStore], 'readonly');
-    const rows = tx.objectStore(rowsStore);
-    const meta = tx.objectStore(metaStore);
-    const [rowKeys, rowValues, metaKeys, metaValues] = await Promise.all([
-      request(rows.getAllKeys()),
-      request(rows.getAll()),
-      request(meta.getAllKeys()),
-      request(meta.getAll()),
+    const tx = this._db.transaction([logStore, metaStore], 'readonly');
+    const log = tx.objectStore(logStore);
+    const [keys, records, model] = await Promise.all([
+      request(log.getAllKeys()),
+      request(log.getAll()) as Promise<ArrayBuffer[]>,
+      request(tx.objectStore(metaStore).get('model')) as Promise<StoredModel | undefined>,
     ]);
     const entities = new Map<number, StoredEntity>();
-    const entity = (id: number): StoredEntity => {
-      let found = entities.get(id);
-      if (found === undefined) {
-        found = { rows: new Map(), lastId: 0 };
-        entities.set(id, found);
-      }
-      return found;
-    };
-    rowKeys.forEach((key, index) => {
-      const [entityId, id] = key as [number, number];
-      entity(entityId).rows.set(id, rowValues[index] as Uint8Array);
-    });
-    let model: StoredModel | null = null;
-    metaKeys.forEach((key, index) => {
-      const value: unknown = metaValues[index];
-      if (key === 'model') model = value as StoredModel;
-      else if (typeof key === 'string' && key.startsWith(lastIdPrefix)) {
-        entity(Number(key.slice(lastIdPrefix.length))).lastId = value as number;
-      }
-    });
-    return { model, entities };
+    let logBytes = 0;
+    for (const record of records) {
+      logBytes += record.byteLength;
+      replayBatch(record, entities);
+    }
+    const lastKey = keys.length === 0 ? 0 : (keys[keys.length - 1] as number);
+    this._nextKey = lastKey + 1;
+    let liveBytes = 0;
+    for (const entity of entities.values()) {
+      for (const row of entity.rows.values()) liveBytes += row.length;
+    }
+    if (records.length > compactAfterRecords || logBytes > 2 * liveBytes + compactSlack) {
+      this._compact(entities, lastKey);
+    }
+    return { model: model ?? null, entities };
   }
 
   batch(ops: readonly WriteOp[]): Promise<void> {
     if (this._closed) return Promise.reject(new Error('The store is closed'));
     let tx: IDBTransaction;
     try {
-      tx = this._db.transaction([rowsStore, metaStore], 'readwrite', { durability: 'strict' });
+      tx = this._db.transaction([logStore, metaStore], 'readwrite', { durability: 'strict' });
     } catch (error) {
       // The browser has closed the database, for instance when the site's data was cleared.
       return Promise.reject(error);
     }
     const done = transactionDone(tx);
-    const rows = tx.objectStore(rowsStore);
-    const meta = tx.objectStore(metaStore);
-    for (const op of ops) {
-      switch (op.kind) {
-        case 'put':
-          rows.put(op.bytes, [op.entityId, op.id]);
-          break;
-        case 'remove':
-          rows.delete([op.entityId, op.id]);
-          break;
-        case 'removeAll':
-          rows.delete(IDBKeyRange.bound([op.entityId, -Infinity], [op.entityId, Infinity]));
-          break;
-        case 'lastId':
-          meta.put(op.lastId, `${lastIdPrefix}${op.entityId}`);
-          break;
-        case 'model':
-          meta.put(op.model, 'model');
-          break;
-      }
-    }
+    const rowOps = ops.filter((op) => op.kind !== 'model');
+    if (rowOps.length > 0) tx.objectStore(logStore).put(encodeBatch(rowOps), this._nextKey++);
+    for (const op of ops) if (op.kind === 'model') tx.objectStore(metaStore).put(op.model, 'model');
     // Hand the whole batch over now instead of when this task ends.
     tx.commit();
     return done;
@@ -171,5 +149,16 @@ export class IndexedDbBackend implements PersistenceBackend {
       this._ownership.release();
     }
     await this._ownership.released;
+  }
+
+  /** Replaces the records up to `lastKey` by one snapshot, in one transaction. */
+  private _compact(entities: Map<number, StoredEntity>, lastKey: number): void {
+    const tx = this._db.transaction([logStore], 'readwrite', { durability: 'strict' });
+    const log = tx.objectStore(logStore);
+    log.delete(IDBKeyRange.upperBound(lastKey));
+    log.put(encodeBatch(snapshotOps(entities)), this._nextKey++);
+    tx.commit();
+    // A failed compaction leaves the log as it was, which still reads back the same rows.
+    transactionDone(tx).catch(() => {});
   }
 }

@@ -1,5 +1,6 @@
 import { ByteBuffer } from 'flatbuffers';
 import { PropertyType, type ModelEntity, type ModelProperty } from './model';
+import { readFlatString } from './utf8';
 
 // Query handles on one property of one entity, and reading that property straight from a
 // row's table bytes, without making the whole object.
@@ -39,7 +40,7 @@ export function readProperty(bytes: Uint8Array, property: ModelProperty): Proper
   if (offset === 0) return null;
   switch (property.type) {
     case PropertyType.string:
-      return bb.__string(table + offset) as string;
+      return readFlatString(bytes, table + offset);
     case PropertyType.long:
       return bb.readInt64(table + offset);
     case PropertyType.bool:

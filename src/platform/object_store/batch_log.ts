@@ -1,0 +1,98 @@
+import type { StoredEntity, WriteOp } from './backend';
+
+// One write transaction as one binary record, so that a batch is one IndexedDB value however
+// many rows it holds, and opening reads a few large values instead of one value per row.
+// Each op: kind (u8), entity id (u32), then for put: row id (f64), length (u32), the row's
+// bytes; remove: row id; lastId: the id; removeAll: nothing more.
+
+const kinds = { put: 1, remove: 2, removeAll: 3, lastId: 4 } as const;
+
+type RowOp = Exclude<WriteOp, { kind: 'model' }>;
+
+function sizeOf(op: RowOp): number {
+  switch (op.kind) {
+    case 'put':
+      return 17 + op.bytes.length;
+    case 'removeAll':
+      return 5;
+    default:
+      return 13;
+  }
+}
+
+export function encodeBatch(ops: readonly RowOp[]): ArrayBuffer {
+  const buffer = new ArrayBuffer(ops.reduce((size, op) => size + sizeOf(op), 0));
+  const view = new DataView(buffer);
+  const bytes = new Uint8Array(buffer);
+  let at = 0;
+  for (const op of ops) {
+    view.setUint8(at, kinds[op.kind]);
+    view.setUint32(at + 1, op.entityId, true);
+    at += 5;
+    if (op.kind === 'put') {
+      view.setFloat64(at, op.id, true);
+      view.setUint32(at + 8, op.bytes.length, true);
+      bytes.set(op.bytes, at + 12);
+      at += 12 + op.bytes.length;
+    } else if (op.kind === 'remove') {
+      view.setFloat64(at, op.id, true);
+      at += 8;
+    } else if (op.kind === 'lastId') {
+      view.setFloat64(at, op.lastId, true);
+      at += 8;
+    }
+  }
+  return buffer;
+}
+
+function entityOf(entities: Map<number, StoredEntity>, id: number): StoredEntity {
+  let entity = entities.get(id);
+  if (entity === undefined) {
+    entity = { rows: new Map(), lastId: 0 };
+    entities.set(id, entity);
+  }
+  return entity;
+}
+
+/** Applies one record to `entities`; put rows are views into the record's buffer. */
+export function replayBatch(buffer: ArrayBuffer, entities: Map<number, StoredEntity>): void {
+  const view = new DataView(buffer);
+  let at = 0;
+  while (at < buffer.byteLength) {
+    const kind = view.getUint8(at);
+    const entity = entityOf(entities, view.getUint32(at + 1, true));
+    at += 5;
+    switch (kind) {
+      case kinds.put: {
+        const id = view.getFloat64(at, true);
+        const length = view.getUint32(at + 8, true);
+        entity.rows.set(id, new Uint8Array(buffer, at + 12, length));
+        at += 12 + length;
+        break;
+      }
+      case kinds.remove:
+        entity.rows.delete(view.getFloat64(at, true));
+        at += 8;
+        break;
+      case kinds.removeAll:
+        entity.rows.clear();
+        break;
+      case kinds.lastId:
+        entity.lastId = view.getFloat64(at, true);
+        at += 8;
+        break;
+      default:
+        throw new Error(`The stored data is damaged (unknown record kind ${kind})`);
+    }
+  }
+}
+
+/** The ops that rebuild `entities` from nothing: every highest id and every row. */
+export function snapshotOps(entities: Map<number, StoredEntity>): RowOp[] {
+  const ops: RowOp[] = [];
+  for (const [entityId, entity] of entities) {
+    ops.push({ kind: 'lastId', entityId, lastId: entity.lastId });
+    for (const [id, bytes] of entity.rows) ops.push({ kind: 'put', entityId, id, bytes });
+  }
+  return ops;
+}
