@@ -80,3 +80,29 @@ test('a second tab is told plainly that the app is open elsewhere, and opens onc
   const jobs = await second.evaluate(() => (window as unknown as Api).storeReadJobs());
   expect(jobs.map((job) => job.jobId)).toEqual(['1']);
 });
+
+test('a store of many small writes reads back the same after it is compacted on opening', async ({
+  page,
+}) => {
+  const jobIds = Array.from({ length: 300 }, (_, i) => String(i));
+  expect(await openStore(page)).toBe('open');
+  await page.evaluate(async (ids) => {
+    const api = window as unknown as Api;
+    api.storePutEach(ids);
+    await api.storeFlush();
+  }, jobIds);
+  for (let reopen = 0; reopen < 2; reopen++) {
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as { testPageReady?: boolean }).testPageReady === true,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Api).storeOpen()))
+      .toBe('open');
+    const jobs = await page.evaluate(() => (window as unknown as Api).storeReadJobs());
+    expect(jobs.map((job) => job.jobId)).toEqual(jobIds);
+  }
+  expect(await page.evaluate(() => (window as unknown as Api).storePutJobs(['new']))).toEqual([
+    '301',
+  ]);
+});

@@ -51,6 +51,12 @@ const api = {
       .map(String);
   },
 
+  /** Puts each job in a write transaction of its own. */
+  storePutEach(jobIds: string[]): void {
+    const box = open().referral;
+    for (const jobId of jobIds) box.put(new Referral({ jobId }));
+  },
+
   storePutStatus(jobId: string, files: number): string {
     const status = JobStatus.init(jobId);
     status.isJobChanged = true;

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import type { StoredEntity } from './backend';
+import { encodeBatch, replayBatch, snapshotOps } from './batch_log';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('the write log', () => {
+  it('replays records in order: puts, removes, remove-all and highest ids', () => {
+    const entities = new Map<number, StoredEntity>();
+    replayBatch(
+      encodeBatch([
+        { kind: 'put', entityId: 4, id: 1, bytes: bytes(1, 2, 3) },
+        { kind: 'put', entityId: 4, id: 2, bytes: bytes() },
+        { kind: 'put', entityId: 5, id: 2 ** 52, bytes: bytes(9) },
+        { kind: 'lastId', entityId: 4, lastId: 2 },
+      ]),
+      entities,
+    );
+    replayBatch(
+      encodeBatch([
+        { kind: 'remove', entityId: 4, id: 1 },
+        { kind: 'put', entityId: 4, id: 2, bytes: bytes(7, 7) },
+        { kind: 'removeAll', entityId: 5 },
+        { kind: 'lastId', entityId: 5, lastId: 2 ** 52 },
+      ]),
+      entities,
+    );
+    expect(entities.get(4)).toEqual({ rows: new Map([[2, bytes(7, 7)]]), lastId: 2 });
+    expect(entities.get(5)).toEqual({ rows: new Map(), lastId: 2 ** 52 });
+  });
+
+  it('rebuilds the same rows and ids from a snapshot', () => {
+    const entities = new Map<number, StoredEntity>([
+      [
+        1,
+        {
+          rows: new Map([
+            [3, bytes(1)],
+            [8, bytes(2, 2)],
+          ]),
+          lastId: 9,
+        },
+      ],
+      [6, { rows: new Map(), lastId: 4 }],
+    ]);
+    const rebuilt = new Map<number, StoredEntity>();
+    replayBatch(encodeBatch(snapshotOps(entities)), rebuilt);
+    expect(rebuilt).toEqual(entities);
+  });
+
+  it('refuses a damaged record', () => {
+    const record = new Uint8Array(encodeBatch([{ kind: 'removeAll', entityId: 1 }]));
+    record[0] = 42;
+    expect(() => replayBatch(record.buffer, new Map())).toThrow(/damaged/);
+  });
+});
