@@ -250,27 +250,25 @@ function writer<T>(model: ModelEntity): (object: T, builder: Builder) => bigint 
   return (object, builder) => {
     const fields = object as Fields;
     builder.forceDefaults(true);
+    const values = others.map((property) => fields[property.name] ?? null);
     // Strings first: the builder cannot make one while a table is open.
-    const texts = new Map<ModelProperty, number>();
-    for (const property of others) {
-      if (property.type !== PropertyType.string) continue;
-      const value = fields[property.name];
-      if (value === null || value === undefined) continue;
+    const offsets = others.map((property, i) => {
+      const value = values[i];
+      if (property.type !== PropertyType.string || value === null) return 0;
       if (typeof value !== 'string') throw wrongType(model, property, value);
-      texts.set(property, createString(builder, value));
-    }
+      return createString(builder, value);
+    });
     const id = fields[idProperty.name];
     if (typeof id !== 'bigint') throw wrongType(model, idProperty, id);
     builder.startObject(declaredSlots);
     builder.addFieldInt64(0, id, 0n);
-    for (const property of others) {
+    others.forEach((property, i) => {
       const slot = property.id.id - 1;
-      const value = fields[property.name];
+      const value = values[i];
       if (property.type === PropertyType.string) {
-        const offset = texts.get(property);
-        if (offset !== undefined) builder.addFieldOffset(slot, offset, 0);
-      } else if (value === null || value === undefined) {
-        continue;
+        if (value !== null) builder.addFieldOffset(slot, offsets[i]!, 0);
+      } else if (value === null) {
+        return;
       } else if (property.type === PropertyType.bool) {
         if (typeof value !== 'boolean') throw wrongType(model, property, value);
         builder.addFieldInt8(slot, value ? 1 : 0, 0);
@@ -278,31 +276,36 @@ function writer<T>(model: ModelEntity): (object: T, builder: Builder) => bigint 
         if (typeof value !== 'bigint') throw wrongType(model, property, value);
         builder.addFieldInt64(slot, value, 0n);
       }
-    }
+    });
     builder.finish(builder.endObject());
     return id;
   };
 }
 
 function reader<T>(model: ModelEntity, make: () => T): (store: unknown, bytes: Uint8Array) => T {
-  const plain = model.properties.filter((property) => !isColumn(property));
-  const columns = model.properties.filter(isColumn);
+  // Plain properties first, the text columns last, each with its vtable entry.
+  const order = [
+    ...model.properties.filter((property) => !isColumn(property)),
+    ...model.properties.filter(isColumn),
+  ].map((property) => ({
+    name: property.name,
+    type: property.type,
+    entry: 4 + 2 * (property.id.id - 1),
+    absent: property.flags & PropertyFlags.id ? 0n : null,
+  }));
   return (_store, bytes) => {
     const bb = new ByteBuffer(bytes);
     const texts = new RowTexts(bytes);
     const table = bb.readInt32(0);
-    const read = (property: ModelProperty): unknown => {
-      const offset = bb.__offset(table, 4 + 2 * (property.id.id - 1));
-      if (offset === 0)
-        return property.type === PropertyType.long && property.id.id === 1 ? 0n : null;
-      if (property.type === PropertyType.string) return texts.text(table + offset);
-      if (property.type === PropertyType.bool) return bb.readInt8(table + offset) !== 0;
-      return bb.readInt64(table + offset);
-    };
     const object = make();
     const fields = object as Fields;
-    for (const property of plain) fields[property.name] = read(property);
-    for (const property of columns) fields[property.name] = read(property);
+    for (const { name, type, entry, absent } of order) {
+      const offset = bb.__offset(table, entry);
+      if (offset === 0) fields[name] = absent;
+      else if (type === PropertyType.string) fields[name] = texts.text(table + offset);
+      else if (type === PropertyType.bool) fields[name] = bb.readInt8(table + offset) !== 0;
+      else fields[name] = bb.readInt64(table + offset);
+    }
     return object;
   };
 }
