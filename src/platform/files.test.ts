@@ -55,6 +55,18 @@ describe('MemoryFileSystem', () => {
     expect(await files.directoryExists('/ab')).toBe(true);
   });
 
+  it('moves a file over a former one, and never onto a folder', async () => {
+    const files = new MemoryFileSystem();
+    await files.createDirectory('/a/folder');
+    await files.writeFile('/a/x', bytes(1));
+    await files.writeFile('/a/y', bytes(2));
+    await expect(files.moveFile('/a/x', '/a/folder')).rejects.toThrow(FileSystemError);
+    await files.moveFile('/a/x', '/a/y');
+    expect(await files.list('/a')).toEqual(['folder', 'y']);
+    expect([...(await files.readFile('/a/y'))]).toEqual([1]);
+    await expect(files.moveFile('/a/x', '/a/z')).rejects.toThrow('No such file: /a/x');
+  });
+
   it('moves a folder tree to a free place only', async () => {
     const files = new MemoryFileSystem();
     await files.createDirectory('/from/inner');

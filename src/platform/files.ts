@@ -12,10 +12,14 @@ export interface FileSystem {
   directoryExists(path: string): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
+  /** The file's content as a blob, read only as it is consumed. */
+  readBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file, whose folder must exist; complete on disk when it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file when it exists. */
   deleteFile(path: string): Promise<void>;
+  /** Moves a file into an existing folder, replacing a file of that name. */
+  moveFile(from: string, to: string): Promise<void>;
   /** Removes the folder with everything in it when it exists. */
   deleteDirectory(path: string): Promise<void>;
   /** Moves a folder with its content to a path where nothing is yet, inside an existing folder. */
@@ -106,9 +110,13 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.readBlob(path)).arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
     const handle = await this._file(path);
     if (handle === null) throw noFile(path);
-    return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    return handle.getFile();
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -136,6 +144,19 @@ export class OpfsFileSystem implements FileSystem {
     const folder = await this._folder(parentOf(path));
     if (folder === null || (await this._file(path)) === null) return;
     await folder.removeEntry(nameOf(path));
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const source = await this._file(from);
+    if (source === null) throw noFile(from);
+    const target = await this._folder(parentOf(to));
+    if (target === null) throw noFolder(parentOf(to));
+    if ((await this._folder(to)) !== null) throw taken(to);
+    if (from === to) return;
+    await this.deleteFile(to);
+    await moveInto(source, target, nameOf(to));
+    // Where the file could only be copied, the source is still there.
+    await this.deleteFile(from);
   }
 
   async deleteDirectory(path: string): Promise<void> {
@@ -197,7 +218,8 @@ type MovableFile = FileSystemFileHandle & {
 };
 
 // Chromium's OPFS moves files but not folders: the tree is rebuilt at the target and each file
-// moved into it (a cheap rename), copied where even that is missing.
+// moved into it (a cheap rename), copied where even that is missing. A copied source file stays
+// behind; moveDirectory removes the source folder afterwards.
 async function moveFolderContent(
   source: FileSystemDirectoryHandle,
   target: FileSystemDirectoryHandle,
@@ -208,18 +230,23 @@ async function moveFolderContent(
     if (entry instanceof FileSystemDirectoryHandle) {
       await moveFolderContent(entry, await target.getDirectoryHandle(entry.name, { create: true }));
     } else if (entry instanceof FileSystemFileHandle) {
-      const file = entry as MovableFile;
-      if (file.move !== undefined) {
-        await file.move(target, entry.name);
-      } else {
-        const copy = await (
-          await target.getFileHandle(entry.name, { create: true })
-        ).createWritable();
-        await copy.write(await file.getFile());
-        await copy.close();
-      }
+      await moveInto(entry, target, entry.name);
     }
   }
+}
+
+async function moveInto(
+  file: MovableFile,
+  target: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  if (file.move !== undefined) {
+    await file.move(target, name);
+    return;
+  }
+  const copy = await (await target.getFileHandle(name, { create: true })).createWritable();
+  await copy.write(await file.getFile());
+  await copy.close();
 }
 
 /** The same rules over maps in memory, for Node tests. */
@@ -255,6 +282,10 @@ export class MemoryFileSystem implements FileSystem {
     return bytes.slice();
   }
 
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readFile(path)) as Uint8Array<ArrayBuffer>]);
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     if (pathParts(path).length === 0) throw taken(path);
     if (!this._folders.has(parentOf(path))) throw noFolder(parentOf(path));
@@ -265,6 +296,12 @@ export class MemoryFileSystem implements FileSystem {
   async deleteFile(path: string): Promise<void> {
     pathParts(path);
     this._files.delete(path);
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const bytes = await this.readFile(from);
+    await this.writeFile(to, bytes);
+    if (from !== to) this._files.delete(from);
   }
 
   async deleteDirectory(path: string): Promise<void> {

@@ -70,13 +70,19 @@ export class FileService {
     return path;
   }
 
-  /** Stores a copy of a file as `name`.jpg in the job's folder; a temporary source is removed. */
+  /**
+   * Stores a copy of a file as `name`.jpg in the job's folder. A temporary file, which nothing
+   * else reads, is moved there instead of copied, so no temporary copy stays behind.
+   */
   async saveFileToAppDirectory(file: string, jobId: string, name: string): Promise<string> {
     try {
       checkPathComponent(name, 'The file name');
       const path = joinPath(await this.getJobDirectoryPath(jobId), `${name}.jpg`);
-      await this._files.writeFile(path, await this._files.readFile(file));
-      await this._dropTemporary(file);
+      if (file.startsWith(`${this._files.temporaryPath}/`)) {
+        await this._files.moveFile(file, path);
+      } else {
+        await this._files.writeFile(path, await this._files.readFile(file));
+      }
       return path;
     } catch (error) {
       throw new Error(`saveFileToAppDirectory ${String(error)}`, { cause: error });
@@ -143,8 +149,11 @@ export class FileService {
   /** A compressed JPEG copy of picture bytes (the signed forms' images). */
   async compressAndConvertFromData(bytes: Uint8Array, name: string): Promise<string | null> {
     checkPathComponent(name, 'The file name');
-    const jpeg = await this._pictures.toJpeg(bytes, 100);
-    return this._compressInto(jpeg, joinPath(await this._temporaryFolder(), `1${name}.jpg`));
+    const jpeg = await this._pictures.toJpeg(new Blob([bytes as Uint8Array<ArrayBuffer>]), 100);
+    return this._compressInto(
+      new Blob([jpeg as Uint8Array<ArrayBuffer>]),
+      joinPath(await this._temporaryFolder(), `1${name}.jpg`),
+    );
   }
 
   // The full-quality copy that the compression starts from stays in memory: written to the
@@ -156,22 +165,23 @@ export class FileService {
     pngApart: boolean,
   ): Promise<string | null> {
     checkPathComponent(name, 'The file name');
-    const bytes = await this._files.readFile(source);
-    let copy: Uint8Array;
+    const picture = await this._files.readBlob(source);
+    let copy: Uint8Array | Blob;
     if (extension === 'heic') {
-      const jpeg = await this._pictures.heicToJpeg(bytes);
+      const jpeg = await this._pictures.heicToJpeg(new Uint8Array(await picture.arrayBuffer()));
       // No picture in it: the caller stores the source as it is.
       if (jpeg === null) return source;
       copy = jpeg;
     } else if (extension === 'jpg' || extension === 'jpeg') {
-      copy = bytes;
+      copy = picture;
     } else {
-      copy = await this._pictures.toJpeg(bytes, 100, pngApart && extension === 'png');
+      copy = await this._pictures.toJpeg(picture, 100, pngApart && extension === 'png');
     }
-    return this._compressInto(copy, joinPath(await this._temporaryFolder(), `${name}_1`));
+    const blob = copy instanceof Blob ? copy : new Blob([copy as Uint8Array<ArrayBuffer>]);
+    return this._compressInto(blob, joinPath(await this._temporaryFolder(), `${name}_1`));
   }
 
-  private async _compressInto(copy: Uint8Array, target: string): Promise<string | null> {
+  private async _compressInto(copy: Blob, target: string): Promise<string | null> {
     const compressed = await this._pictures.compress(copy, compressOptions);
     if (compressed === null) return null;
     await this._files.writeFile(target, compressed);
@@ -185,14 +195,5 @@ export class FileService {
 
   private _stagingPath(): string {
     return joinPath(this._files.documentsPath, stagingFolderName);
-  }
-
-  private async _dropTemporary(file: string): Promise<void> {
-    if (!file.startsWith(`${this._files.temporaryPath}/`)) return;
-    try {
-      await this._files.deleteFile(file);
-    } catch {
-      // A leftover temporary copy costs space only; the stored copy is what matters.
-    }
   }
 }
