@@ -306,6 +306,15 @@ test.describe('secure storage and the background worker', () => {
     );
   });
 
+  test('a worker that cannot start fails what it was given', async ({ page }) => {
+    await openTestPage(page, 'files');
+    const failures = await page.evaluate(() => (window as unknown as Api).workerBroken());
+    expect(failures).toEqual([
+      expect.stringMatching(/^The background worker stopped/),
+      expect.stringMatching(/^The background worker stopped/),
+    ]);
+  });
+
   test("a job's photos download from QOB into OPFS", async ({ page, baseURL }) => {
     const control = qobControl(baseURL!);
     await control.reset();

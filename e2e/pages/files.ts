@@ -1,6 +1,7 @@
 // The file service, pictures, secure storage and QOB client in a real browser: OPFS, canvas,
 // WebCrypto, IndexedDB, a Web Worker. Bytes cross to the test as base64 text.
 import { getAttachmentWorker, photosInBackground } from '../../src/api/attachment_records';
+import { WebBackgroundWorker } from '../../src/platform/background_worker';
 import { QobApi } from '../../src/api/qob_api';
 import { getLogger } from '../../src/app/app.logger';
 import { PhotoDetail } from '../../src/model/photo_detail';
@@ -336,6 +337,17 @@ const api = {
 
   workerFails: () =>
     failureOf(() => photosInBackground(getAttachmentWorker(), { jobDetails: [{ fileName: 1n }] })),
+
+  /** A worker whose module cannot load fails its requests instead of leaving them waiting. */
+  async workerBroken(): Promise<(string | null)[]> {
+    const worker = new WebBackgroundWorker<{ echo: (value: string) => string }>(
+      () => new Worker('/e2e/pages/no_such_worker.ts', { type: 'module' }),
+    );
+    return Promise.all([
+      failureOf(() => worker.run('echo', 'a')),
+      failureOf(() => worker.run('echo', 'b')),
+    ]);
+  },
 
   /** Downloads a job's photos from the local QOB into OPFS; gives the saved paths. */
   async qobPhotos(
