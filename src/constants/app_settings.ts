@@ -17,4 +17,7 @@ export const supportEmail = setting('VITE_SUPPORT_EMAIL', 'support@example.com')
 export const claimsEmail = setting('VITE_CLAIMS_EMAIL', 'claims@example.com');
 
 /** Map tiles; {s}, {z}, {x} and {y} as Leaflet fills them in. */
-export const mapTileUrl = setting('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+export const mapTileUrl = setting(
+  'VITE_MAP_TILE_URL',
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
