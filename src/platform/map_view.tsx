@@ -51,7 +51,8 @@ function CreatedNotice({ onMapCreated }: { onMapCreated: (controller: MapControl
     if (notified.current) return;
     notified.current = true;
     onMapCreated({
-      animateCamera: ({ latitude, longitude, zoom }) => map.flyTo([latitude, longitude], zoom),
+      animateCamera: ({ latitude, longitude, zoom }) =>
+        map.flyTo([latitude, longitude], zoom, { duration: 1.5 }),
     });
   }, [map, onMapCreated]);
   return null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLastUpdated, splitIntoBatches } from './utils';
+import { allFinished, formatLastUpdated, splitIntoBatches } from './utils';
 
 describe('formatLastUpdated', () => {
   it.each([
@@ -42,5 +42,33 @@ describe('splitIntoBatches', () => {
 
   it.each([0, -1, 1.5, Number.NaN])('refuses the batch size %s', (size) => {
     expect(() => splitIntoBatches([1, 2], size)).toThrow(RangeError);
+  });
+});
+
+describe('allFinished', () => {
+  const after = <T>(ms: number, value: T, fail = false) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => (fail ? reject(new Error(String(value))) : resolve(value)), ms),
+    );
+
+  it('gives every result in the order of the tasks', async () => {
+    expect(await allFinished([after(20, 'a'), after(5, 2), after(10, null)] as const)).toEqual([
+      'a',
+      2,
+      null,
+    ]);
+  });
+
+  it('fails with the failure that came first, only once every task has ended', async () => {
+    const ended: string[] = [];
+    const track = <T>(name: string, task: Promise<T>) => task.finally(() => ended.push(name));
+    await expect(
+      allFinished([
+        track('slow', after(40, 'slow')),
+        track('late failure', after(20, 'late', true)),
+        track('early failure', after(5, 'early', true)),
+      ]),
+    ).rejects.toThrow('early');
+    expect(ended).toEqual(['early failure', 'late failure', 'slow']);
   });
 });

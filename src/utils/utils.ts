@@ -27,3 +27,23 @@ export function splitIntoBatches<T>(items: readonly T[], size: number): T[][] {
     batches.push(items.slice(start, start + size));
   return batches;
 }
+
+/**
+ * Waits until every task has ended, then gives their results, or fails with the failure that
+ * came first. Unlike `Promise.all`, nothing is still running when it fails.
+ */
+export async function allFinished<T extends readonly unknown[]>(tasks: {
+  readonly [K in keyof T]: Promise<T[K]>;
+}): Promise<T> {
+  let failure: { error: unknown } | null = null;
+  const results = await Promise.all(
+    (tasks as readonly Promise<unknown>[]).map((task) =>
+      task.catch((error: unknown) => {
+        failure ??= { error };
+        return undefined;
+      }),
+    ),
+  );
+  if (failure !== null) throw (failure as { error: unknown }).error;
+  return results as unknown as T;
+}

@@ -66,6 +66,10 @@ export function AuthenticationLayout(props: AuthenticationLayoutProps) {
             px: 3,
             pt: 3,
             pb: 2,
+            // Keeps the form readable in sunlight over any part of the picture.
+            bgcolor: 'rgba(255, 255, 255, 0.82)',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
             display: 'flex',
             flexDirection: 'column',
             gap: 2,

@@ -97,6 +97,7 @@ function HomeAppBar({ model }: { model: HomeViewModel }) {
           sx={{
             minHeight: 44,
             lineHeight: 1.1,
+            textTransform: 'none',
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' },
           }}
         >

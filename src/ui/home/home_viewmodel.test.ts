@@ -109,6 +109,13 @@ async function snapshot() {
   };
 }
 
+async function jobIdsNow(): Promise<string[]> {
+  const response = await fetch(`${local.qob.baseUrl}/api/referrals`, {
+    headers: { authorization: `Bearer ${local.token}` },
+  });
+  return ((await response.json()) as { JobID: string }[]).map((job) => job.JobID);
+}
+
 async function download(model: HomeViewModel): Promise<void> {
   await model.getData();
   await settle();
@@ -194,37 +201,50 @@ describe('the download', () => {
     expect(db.referral.getAll()).toEqual([]);
   });
 
+  const drop = { kind: 'drop' } as const;
   it.each([
     [
       'a dropped documents request of one job',
-      (jobId: string) => ({ path: `/api/jobs/${jobId}/documents`, fault: { kind: 'drop' } }),
+      (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/documents`, fault: drop }],
+      /fetch failed|network|socket/i,
+    ],
+    [
+      "a dropped documents request while another job's photos are still on their way",
+      (ids: string[]) => [
+        { path: `/api/jobs/${ids[0]}/photos`, fault: { kind: 'delay', ms: 150 } },
+        { path: `/api/jobs/${ids[2]}/documents`, fault: drop },
+      ],
       /fetch failed|network|socket/i,
     ],
     [
       'an unreadable photos reply of one job',
-      (jobId: string) => ({ path: `/api/jobs/${jobId}/photos`, fault: { kind: 'malformed' } }),
+      (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/photos`, fault: { kind: 'malformed' } }],
       /JSON|Unexpected|token/i,
     ],
     [
       'a job list answered 500',
-      () => ({ path: '/api/referrals', fault: { kind: 'status', status: 500 } }),
+      () => [{ path: '/api/referrals', fault: { kind: 'status', status: 500 } }],
       /^QOB answered the job list with status 500\.$/,
     ],
     [
       'a job list answered 401',
-      () => ({ path: '/api/referrals', fault: { kind: 'status', status: 401 } }),
+      () => [{ path: '/api/referrals', fault: { kind: 'status', status: 401 } }],
       /status 401/,
     ],
-  ] as const)('after %s leaves the former jobs as they were', async (_name, rule, text) => {
+  ] as const)('after %s leaves the former jobs as they were', async (_name, rules, text) => {
     const dialogs = new ScriptedDialogs([true, true]);
     const model = await started(dialogs);
     await download(model);
     const before = await snapshot();
     expect(before.files.length).toBeGreaterThan(0);
-    await local.control.fault({ ...rule(local.jobIds[2]!), times: 1 } as never);
+    // Other jobs this time, so that a file of this download landing among the former would show.
+    await local.control.reset({ seed: 12, jobCount: 4, photoWidth: 48, photoHeight: 32 });
+    for (const rule of rules(await jobIdsNow())) await local.control.fault(rule as never);
 
     await download(model);
 
+    // Anything still on its way would land by now.
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const shown = dialogs.shown.at(-1)!;
     expect(shown.title).toBe('Error!');
     const prefix = downloadErrorMessage('');

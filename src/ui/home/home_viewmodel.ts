@@ -25,7 +25,7 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryResults } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { formatLastUpdated, splitIntoBatches } from '../../utils/utils';
+import { allFinished, formatLastUpdated, splitIntoBatches } from '../../utils/utils';
 import { requestJobList } from './job_list_request';
 
 export const downloadConfirmation =
@@ -200,11 +200,12 @@ export class HomeViewModel extends BaseViewModel {
       const statuses = jobs.map((job) => JobStatus.init(job.jobId ?? ''));
       this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
       await new Promise((resolve) => setTimeout(resolve, settleMs));
-      const [documents, photos, initialReferrals] = await Promise.all([
+      // All three end before anything is kept or thrown away, so no late file lands anywhere.
+      const [documents, photos, initialReferrals] = await allFinished([
         this.getDocuments(),
         this.getPhotos(),
         this.getInitialReferral(),
-      ]);
+      ] as const);
       await this._fileService.commitStagedDownload();
       const db = this._databaseService;
       db.runInTransaction(() => {
@@ -266,20 +267,14 @@ export class HomeViewModel extends BaseViewModel {
    */
   private async _fetchForEachJob<R>(call: (jobId: string) => Promise<R>): Promise<R[]> {
     const results: R[] = [];
-    let failure: { error: unknown } | null = null;
     const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
-    await Promise.all(
+    await allFinished(
       splitIntoBatches(jobs, 3).map(async (batch) => {
-        try {
-          for (const job of batch) {
-            results.push(await this.runBusyFuture(call(job.jobId!), { throwException: true }));
-          }
-        } catch (error) {
-          failure ??= { error };
+        for (const job of batch) {
+          results.push(await this.runBusyFuture(call(job.jobId!), { throwException: true }));
         }
       }),
     );
-    if (failure !== null) throw (failure as { error: unknown }).error;
     return results;
   }
 

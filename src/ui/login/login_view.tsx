@@ -24,7 +24,12 @@ export function LoginView() {
   const keyboardHeight = useKeyboardHeight();
 
   const form = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <TextField
         label="Username"
         value={model.usernameValue ?? ''}
