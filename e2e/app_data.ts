@@ -1,0 +1,246 @@
+// What the home screen tests read and set behind the app's back: the store's rows (through the
+// store's own engine, over the log the app keeps in IndexedDB) and the job files in OPFS.
+import { expect, type Page } from '@playwright/test';
+import { Arborist } from '../src/entities/arborist';
+import { Documents } from '../src/entities/documents';
+import { Initialreferral } from '../src/entities/initialreferral';
+import { JobStatus } from '../src/entities/job_status';
+import { Photos } from '../src/entities/photos';
+import { Referral } from '../src/entities/referral';
+import type {
+  PersistenceBackend,
+  StoredEntity,
+  StoredModel,
+  WriteOp,
+} from '../src/platform/object_store/backend';
+import { encodeBatch, replayBatch } from '../src/platform/object_store/batch_log';
+import { openStore, type Store } from '../src/platform/object_store/store';
+import { getStoreModel } from '../src/store_bindings';
+import { qobControl } from '../tools/qob-server/control_client';
+import { DEMO_USER } from '../tools/qob-server/demo_user';
+
+export const baseURL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4318}`;
+export const control = qobControl(baseURL);
+
+/** "Sun, Dec 20, 2026 4:59:24 AM", with the narrow no-break space before AM or PM. */
+export const downloadDatePattern =
+  /[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2}\u202F[AP]M/;
+
+export const downloadErrorPrefix =
+  'There was an error during "Download from QOB" which might result in inconsistent data in app. Please try download again. \n The error was ';
+
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(DEMO_USER.userName);
+  await page.getByLabel('Password').fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+/** Taps "Download from QOB" and confirms. */
+export async function startDownload(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Download from QOB' }).click();
+  const confirmation = page.getByRole('dialog');
+  await expect(confirmation).toContainText('Are you sure?');
+  await confirmation.getByRole('button', { name: 'Yes' }).click();
+}
+
+export async function downloadJobs(page: Page): Promise<void> {
+  await startDownload(page);
+  await downloadFinished(page);
+}
+
+export async function downloadFinished(page: Page): Promise<void> {
+  await expect(page.getByTestId('last-updated')).toHaveText(downloadDatePattern, {
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: 'Download from QOB' })).toBeEnabled();
+}
+
+/** QOB's job list as the demo user gets it, straight from QOB. */
+export async function qobJobs(): Promise<{ JobID: string; ClientName: string | null }[]> {
+  const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);
+  const response = await fetch(`${baseURL}/api/referrals`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return (await response.json()) as { JobID: string; ClientName: string | null }[];
+}
+
+/** The file names QOB's lists give a job, as the job folder must hold them. */
+export async function qobFileNames(jobId: string): Promise<string[]> {
+  const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);
+  const names: string[] = [];
+  for (const kind of ['photos', 'documents']) {
+    const response = await fetch(`${baseURL}/api/jobs/${jobId}/${kind}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const list = (await response.json()) as { jobDetails: { fileName: string | null }[] | null };
+    (list.jobDetails ?? []).forEach((detail, index) =>
+      names.push(`${jobId}/${index + 1}_${(detail.fileName ?? '').replace(/[/\\]/g, '_')}`),
+    );
+  }
+  return names;
+}
+
+/** Every file under a folder of the origin's private file system, relative to it, sorted. */
+export async function opfsFiles(page: Page, folder: readonly string[]): Promise<string[] | null> {
+  return page.evaluate(async (parts) => {
+    let handle = await navigator.storage.getDirectory();
+    for (const part of parts) {
+      try {
+        handle = await handle.getDirectoryHandle(part);
+      } catch {
+        return null;
+      }
+    }
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, entry] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (entry.kind === 'directory')
+          await walk(entry as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else found.push(`${prefix}${name}`);
+      }
+    };
+    await walk(handle, '');
+    return found.sort();
+  }, folder);
+}
+
+export const jobFilesFolder = ['app', 'documents', 'appPhotos'];
+
+interface StoreLog {
+  model: StoredModel | null;
+  lastKey: number;
+  records: string[];
+}
+
+async function readLog(page: Page): Promise<StoreLog> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('VANTO');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction(['log', 'meta'], 'readonly');
+    const read = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    const [keys, values, model] = await Promise.all([
+      read(tx.objectStore('log').getAllKeys()),
+      read(tx.objectStore('log').getAll()) as Promise<ArrayBuffer[]>,
+      read(tx.objectStore('meta').get('model')),
+    ]);
+    db.close();
+    const base64 = (buffer: ArrayBuffer) => {
+      let text = '';
+      for (const byte of new Uint8Array(buffer)) text += String.fromCharCode(byte);
+      return btoa(text);
+    };
+    return {
+      model: (model ?? null) as StoredModel | null,
+      lastKey: keys.length === 0 ? 0 : (keys[keys.length - 1] as number),
+      records: values.map(base64),
+    };
+  });
+}
+
+/** The app's store as it is kept on the device, opened here; its writes are collected. */
+async function openDeviceStore(
+  page: Page,
+): Promise<{ store: Store; log: StoreLog; writes: WriteOp[][] }> {
+  const log = await readLog(page);
+  const entities = new Map<number, StoredEntity>();
+  for (const record of log.records) {
+    const bytes = Buffer.from(record, 'base64');
+    replayBatch(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length), entities);
+  }
+  const writes: WriteOp[][] = [];
+  const backend: PersistenceBackend = {
+    load: async () => ({ model: log.model, entities }),
+    batch: async (ops) => {
+      writes.push([...ops]);
+    },
+    close: async () => {},
+  };
+  return { store: await openStore(getStoreModel(), backend), log, writes };
+}
+
+export interface DeviceRows {
+  jobs: Referral[];
+  statuses: JobStatus[];
+  photos: Photos[];
+  documents: Documents[];
+  emails: Initialreferral[];
+  arborists: Arborist[];
+}
+
+export async function deviceRows(page: Page): Promise<DeviceRows> {
+  const { store } = await openDeviceStore(page);
+  return {
+    jobs: store.box(Referral).getAll(),
+    statuses: store.box(JobStatus).getAll(),
+    photos: store.box(Photos).getAll(),
+    documents: store.box(Documents).getAll(),
+    emails: store.box(Initialreferral).getAll(),
+    arborists: store.box(Arborist).getAll(),
+  };
+}
+
+/**
+ * Marks a job as holding changes not sent to QOB, as the job screens do, by a write the app reads
+ * when it next opens its store; then reloads the app.
+ */
+export async function markUnsent(page: Page, jobId: string): Promise<void> {
+  const { store, log, writes } = await openDeviceStore(page);
+  const box = store.box(JobStatus);
+  const status = box.getAll().find((row) => row.jobId === jobId);
+  if (status === undefined) throw new Error(`No job status for job ${jobId}`);
+  status.isJobChanged = true;
+  box.put(status);
+  await store.flush();
+  const records = writes
+    .map((ops) =>
+      ops.filter((op): op is Exclude<WriteOp, { kind: 'model' }> => op.kind !== 'model'),
+    )
+    .filter((ops) => ops.length > 0)
+    .map((ops) => Buffer.from(encodeBatch(ops)).toString('base64'));
+  await page.evaluate(
+    async ({ records, firstKey }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('VANTO');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('log', 'readwrite');
+      records.forEach((record, index) => {
+        const bytes = Uint8Array.from(atob(record), (c) => c.charCodeAt(0));
+        tx.objectStore('log').put(bytes.buffer, firstKey + index);
+      });
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { records, firstKey: log.lastKey + 1 },
+  );
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+/** The client names of the rows the list shows now, top to bottom. */
+export async function shownClientNames(page: Page): Promise<string[]> {
+  return page.getByTestId('job-row').evaluateAll((rows) =>
+    rows
+      .map((row) => ({
+        top: row.getBoundingClientRect().top,
+        name: row.querySelector('p')?.textContent ?? '',
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.name),
+  );
+}

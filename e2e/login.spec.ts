@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { qobControl } from '../tools/qob-server/control_client';
+import { DEMO_USER } from '../tools/qob-server/demo_user';
+
+const baseURL = `http://127.0.0.1:${process.env.E2E_PORT ?? 4318}`;
+const control = qobControl(baseURL);
+
+test.beforeEach(() => control.reset());
+
+/** Every value the page keeps in IndexedDB, local and session storage, as text to search. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes =
+          value instanceof ArrayBuffer
+            ? new Uint8Array(value)
+            : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder('latin1').decode(bytes);
+      }
+      if (value instanceof CryptoKey) return '[key]';
+      if (value !== null && typeof value === 'object') {
+        return Object.entries(value)
+          .map(([key, inner]) => `${key}=${asText(inner)}`)
+          .join(';');
+      }
+      return String(value);
+    };
+    const parts: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const request = db.transaction(storeName).objectStore(storeName).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        parts.push(...values.map(asText));
+      }
+      db.close();
+    }
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) parts.push(storage.getItem(storage.key(i)!) ?? '');
+    }
+    return parts.join('\n');
+  });
+}
+
+test('sign-in: a refusal shows QOB’s reason until the next keystroke; success opens the home screen, also after a reload, and keeps no secret in the clear', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  let token = '';
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/token')) return;
+    const reply = (await response.json()) as { access_token?: string };
+    token = reply.access_token ?? token;
+  });
+
+  await page.goto('/');
+  const username = page.getByLabel('Username');
+  const password = page.getByLabel('Password');
+  await expect(page.getByRole('heading', { name: 'Sign In' })).toHaveCSS('font-family', /Lato/);
+  await username.fill(DEMO_USER.userName);
+  await password.fill('not the password');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  const error = page.getByRole('alert');
+  await expect(error).toHaveText('The user name or password is incorrect.');
+  await expect(username).toHaveValue(DEMO_USER.userName);
+
+  await password.fill(DEMO_USER.password);
+  await expect(error).toHaveCount(0);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+
+  expect(token.length).toBeGreaterThan(20);
+  const stored = await everythingStored(page);
+  // The sealed secure-storage entries were among what was searched.
+  expect(stored).toContain('iv=');
+  for (const secret of [token, DEMO_USER.password]) {
+    expect(stored).not.toContain(secret);
+    expect(consoleLines.join('\n')).not.toContain(secret);
+  }
+});
+
+test('sign-in with both fields empty still asks QOB and shows its answer', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The user name or password is incorrect.');
+  const posts = await control.posts();
+  expect(posts.map((post) => [post.path, post.body])).toEqual([
+    ['/token', 'username=&password=&grant_type=password'],
+  ]);
+});
+
+test('forgot password opens a mail to the claims mailbox, and says so when no mail app takes it', async ({
+  page,
+}) => {
+  // Keep the address the app hands to the phone; the test browser has no mail app to take it.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      opened.push(this.href);
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Forgot Your Password?' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Error');
+  await expect(dialog).toContainText('No Email clients found on your device!');
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'mailto:claims@example.com?subject=Forgot%20Password',
+  ]);
+});
+
+for (const [month, picture] of [
+  [4, 'login-may.jpg'],
+  [7, 'login-august.jpg'],
+  [11, 'login-december.jpg'],
+  [0, 'login.jpg'],
+] as const) {
+  test(`in month ${month + 1} the background is ${picture}, and the footer shows the year`, async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date(2027, month, 14, 10, 0, 0));
+    await page.goto('/');
+    const background = page.getByTestId('login-background');
+    await expect(background).toHaveAttribute('src', `/assets/images/${picture}`);
+    await expect
+      .poll(() => background.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(page.getByText('© 2027')).toBeVisible();
+  });
+}
