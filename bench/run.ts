@@ -4,6 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { createQobHandler } from '../tools/qob-server/server';
 import { requireChromium } from '../scripts/chromium.mjs';
 
 const benchDir = 'bench';
@@ -16,7 +17,20 @@ if (unknown.length > 0) {
   process.exit(1);
 }
 
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+// The local QOB on the same origin, for benchmarks that download from it (they reset its data).
+const qob = createQobHandler();
+const server = await createServer({
+  plugins: [
+    {
+      name: 'local-qob',
+      configureServer: (vite) => {
+        vite.middlewares.use((req, res, next) => qob(req, res, next));
+      },
+    },
+  ],
+  server: { host: '127.0.0.1', port: 0 },
+  logLevel: 'warn',
+});
 await server.listen();
 const address = server.httpServer?.address();
 if (address === null || address === undefined || typeof address === 'string') {
@@ -53,6 +67,7 @@ try {
   }
 } finally {
   await browser.close();
+  qob.releaseHanging();
   await server.close();
 }
 process.exit(failed ? 1 : 0);
