@@ -61,7 +61,7 @@ for (const [name, fault, errorText] of failures) {
     await control.clearFaults();
 
     await expect(page.getByTestId('last-updated')).toHaveText(
-      name.includes('401') ? /^ v\S+$/ : lastUpdated!,
+      name.includes('401') ? /^ {2}v\S+$/ : lastUpdated!,
     );
     await expect(page.getByRole('button', { name: 'Download from QOB' })).toBeEnabled();
     expect(await shownClientNames(page)).toEqual(names);

@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import type { Referral } from '../../model/referral';
 
 export const highlightColor = '#1E7438';
-const secondaryGrey = '#757474';
-const highlightedSecondaryGrey = '#E5E5E5';
 
 /** Height of a row, and the gap below it. */
 export const rowHeight = 108;
@@ -16,60 +15,73 @@ export interface JobRowProps {
   onTap: (jobId: string) => void;
 }
 
-const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const line = {
+  margin: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+// One styled box for the whole row: a list of a thousand rows renders plain elements inside it.
+const Row = styled(ButtonBase)(({ theme }) => ({
+  width: '100%',
+  height: rowHeight,
+  padding: theme.spacing(1, 2),
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'flex-start',
+  textAlign: 'left',
+  fontFamily: theme.typography.fontFamily,
+  backgroundColor: theme.palette.common.white,
+  color: theme.palette.common.black,
+  '& .main': { minWidth: 0, flex: 1 },
+  '& .name': { ...line, maxWidth: '57vw', fontSize: 16, lineHeight: 1.5 },
+  '& .detail': { ...line, fontSize: 14, lineHeight: 1.43 },
+  '& .deductible': {
+    ...line,
+    maxWidth: '80vw',
+    color: 'red',
+    fontSize: 17,
+    fontWeight: 500,
+    lineHeight: 1.5,
+  },
+  '& .side': {
+    textAlign: 'right',
+    color: '#757474',
+    flexShrink: 0,
+    maxWidth: '40%',
+    paddingLeft: theme.spacing(1),
+  },
+  '& .side p': { ...line, fontSize: 12, lineHeight: 1.66 },
+  '&[data-highlighted="true"]': {
+    backgroundColor: highlightColor,
+    color: theme.palette.common.white,
+  },
+  '&[data-highlighted="true"] .side': { color: '#E5E5E5' },
+}));
 
 /** One job of the list; an unsent job is highlighted. */
 export const JobRow = memo(function JobRow({ job, highlighted, onTap }: JobRowProps) {
-  const main = highlighted ? 'common.white' : 'common.black';
-  const secondary = highlighted ? highlightedSecondaryGrey : secondaryGrey;
   const deductible = job.deductibleInformationAmount;
   return (
-    <ButtonBase
+    <Row
       onClick={() => onTap(job.jobId ?? '')}
       data-testid="job-row"
       data-highlighted={highlighted}
-      sx={{
-        width: '100%',
-        height: rowHeight,
-        px: 2,
-        py: 1,
-        display: 'flex',
-        justifyContent: 'space-between',
-        alignItems: 'flex-start',
-        textAlign: 'left',
-        bgcolor: highlighted ? highlightColor : 'common.white',
-        color: main,
-      }}
     >
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ ...line, maxWidth: '57vw', fontSize: 16 }}>
-          {job.clientName ?? 'NA'}
-        </Typography>
-        <Typography variant="body2" sx={line}>
-          {job.clientAddressLine1 ?? ''}
-        </Typography>
-        <Typography variant="body2" sx={line}>
-          {`${job.clientCity ?? ''}, ${job.clientState ?? ''} ${job.zipcode ?? ''}`}
-        </Typography>
+      <span className="main">
+        <p className="name">{job.clientName ?? 'NA'}</p>
+        <p className="detail">{job.clientAddressLine1 ?? ''}</p>
+        <p className="detail">{`${job.clientCity ?? ''}, ${job.clientState ?? ''} ${job.zipcode ?? ''}`}</p>
         {deductible !== null && deductible !== '' && (
-          <Typography
-            sx={{ ...line, maxWidth: '80vw', color: 'red', fontSize: 17, fontWeight: 500 }}
-          >
-            {`Collect Deductible $${deductible}`}
-          </Typography>
+          <p className="deductible">{`Collect Deductible $${deductible}`}</p>
         )}
-      </Box>
-      <Box sx={{ textAlign: 'right', color: secondary, flexShrink: 0, maxWidth: '40%', pl: 1 }}>
-        <Typography variant="caption" component="div" sx={line}>
-          {job.workFlowStatus ?? 'NA'}
-        </Typography>
-        <Typography variant="caption" component="div" sx={line}>
-          {job.updatedDate ?? ''}
-        </Typography>
-        <Typography variant="caption" component="div" sx={line}>
-          {`Arborist: ${job.contactName ?? ''}`}
-        </Typography>
-      </Box>
-    </ButtonBase>
+      </span>
+      <span className="side">
+        <p>{job.workFlowStatus ?? 'NA'}</p>
+        <p>{job.updatedDate ?? ''}</p>
+        <p>{`Arborist: ${job.contactName ?? ''}`}</p>
+      </span>
+    </Row>
   );
 });

@@ -1,0 +1,109 @@
+// Start-up with 1,000 stored jobs against none: the app starts in a fresh frame each run, signed
+// in, and the time from its start-up code to the job list on screen is taken.
+import { JobStatus } from '../../src/entities/job_status';
+import { Referral, referralTextFields } from '../../src/entities/referral';
+import { Coordinates } from '../../src/model/coordinates';
+import {
+  CustomerContacted,
+  TargetStartDate,
+  WorkflowStatus,
+} from '../../src/model/workflow_status';
+import { IndexedDbBackend } from '../../src/platform/object_store/indexeddb_backend';
+import { getSecureStorage } from '../../src/platform/secure_storage';
+import { DatabaseService } from '../../src/services/database_service';
+import { DEMO_USER } from '../../tools/qob-server/demo_user';
+import { fail, finish, report } from '../harness_page';
+
+const runs = 7;
+const cities = ['Salem', 'Ballwin', "O'Fallon", 'Wentzville', 'Chesterfield', 'Kirkwood'];
+
+function makeJob(index: number): Referral {
+  const job = new Referral();
+  for (const field of referralTextFields) job[field] = `${field} ${index}`;
+  job.jobId = String(300000 + index);
+  job.clientName = `Customer ${index} Family`;
+  job.clientAddressLine1 = `${100 + index} Elm Street`;
+  job.clientCity = cities[index % cities.length]!;
+  job.clientState = 'MO';
+  job.zipcode = String(63000 + (index % 400));
+  job.deductibleInformationAmount = index % 3 === 0 ? '' : '1000';
+  job.workFlowStatus = 'Customer Contacted';
+  job.updatedDate = '12/20/2026 08:29:13 AM';
+  job.contactName = 'Luis Ortega';
+  job.workflowStatus = new WorkflowStatus({
+    targetStartDate: new TargetStartDate({ startDate: '01/04/2027' }),
+    customerContacted: new CustomerContacted({ customerContactedDate: '12/18/2026' }),
+  });
+  job.coordinates = new Coordinates({ latitude: '38.81', longitude: '-90.70' });
+  return job;
+}
+
+async function seed(name: string, jobs: number): Promise<void> {
+  const db = await DatabaseService.create(await IndexedDbBackend.open(name));
+  db.referral.removeAll();
+  db.jobStatus.removeAll();
+  const made = Array.from({ length: jobs }, (_, index) => makeJob(index));
+  db.referral.putMany(made);
+  db.jobStatus.putMany(made.map((job) => JobStatus.init(job.jobId!)));
+  await db.flush();
+  await db.store.close();
+}
+
+function startOnce(store: string, rows: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const frame = document.createElement('iframe');
+    frame.style.cssText = 'width: 412px; height: 915px; border: 0';
+    const onMessage = (event: MessageEvent<{ ms?: number; error?: string }>) => {
+      if (event.source !== frame.contentWindow) return;
+      window.removeEventListener('message', onMessage);
+      frame.remove();
+      if (event.data.error !== undefined) reject(new Error(event.data.error));
+      else resolve(event.data.ms!);
+    };
+    window.addEventListener('message', onMessage);
+    frame.src = `frame.html?store=${store}&rows=${rows ? 1 : 0}`;
+    document.body.append(frame);
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const form = new URLSearchParams({
+    username: DEMO_USER.userName,
+    password: DEMO_USER.password,
+    grant_type: 'password',
+  });
+  const reply = await fetch('/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form,
+  });
+  const { access_token: token } = (await reply.json()) as { access_token: string };
+  await getSecureStorage().write('token', token);
+  await getSecureStorage().write('userDetails', JSON.stringify(DEMO_USER.details));
+  await seed('bench-startup-1000', 1000);
+  await seed('bench-startup-0', 0);
+
+  // The first start loads and compiles every module; it is not counted.
+  await startOnce('bench-startup-0', false);
+  const full: number[] = [];
+  const empty: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    full.push(await startOnce('bench-startup-1000', true));
+    empty.push(await startOnce('bench-startup-0', false));
+  }
+  const withJobs = median(full);
+  const without = median(empty);
+  report(
+    `start-up to the job list, 1,000 stored jobs: median ${withJobs.toFixed(0)} ms of ${runs}`,
+  );
+  report(`start-up to the job list, no stored job:     median ${without.toFixed(0)} ms of ${runs}`);
+  report(`ratio: ${(withJobs / without).toFixed(2)} (goal: at most 1.5)`);
+}
+
+main().then(finish, fail);
