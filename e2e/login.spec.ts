@@ -144,3 +144,43 @@ for (const [month, picture] of [
     await expect(page.getByText('© 2027')).toBeVisible();
   });
 }
+
+test('the on-screen keyboard hides the background and lifts the form; closing it brings both back', async ({
+  page,
+}) => {
+  // The test browser has no on-screen keyboard: a stand-in visual viewport plays its part.
+  await page.addInitScript(() => {
+    let keyboard = 0;
+    const viewport = new EventTarget();
+    Object.defineProperties(viewport, {
+      height: { get: () => window.innerHeight - keyboard },
+      width: { get: () => window.innerWidth },
+      offsetTop: { value: 0 },
+      offsetLeft: { value: 0 },
+      scale: { value: 1 },
+    });
+    Object.defineProperty(window, 'visualViewport', { get: () => viewport });
+    (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard = (height) => {
+      keyboard = height;
+      viewport.dispatchEvent(new Event('resize'));
+    };
+  });
+  await page.goto('/');
+  const background = page.getByTestId('login-background');
+  const button = page.getByRole('button', { name: 'SIGN IN' });
+  await expect(background).toBeVisible();
+  const restingTop = (await button.boundingBox())!.y;
+
+  await page.getByLabel('Username').click();
+  await page.evaluate(() =>
+    (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard(320),
+  );
+  await expect(background).toBeHidden();
+  await expect.poll(async () => (await button.boundingBox())!.y).toBeCloseTo(restingTop - 320, 0);
+
+  await page.evaluate(() =>
+    (window as unknown as { setKeyboard: (height: number) => void }).setKeyboard(0),
+  );
+  await expect(background).toBeVisible();
+  await expect.poll(async () => (await button.boundingBox())!.y).toBeCloseTo(restingTop, 0);
+});
