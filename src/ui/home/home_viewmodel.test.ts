@@ -410,6 +410,27 @@ describe('log-out', () => {
     expect(navigation.currentRoute).toBe('/');
   });
 
+  it('during a download keeps nothing the download brings afterwards', async () => {
+    const model = await started(new ScriptedDialogs([true, true]));
+    await local.control.fault({
+      path: `/api/jobs/${local.jobIds[0]}/photos`,
+      fault: { kind: 'delay', ms: 200 },
+    });
+    const downloading = model.getData();
+    await vi.waitFor(() => expect(model.isDownloading).toBe(true));
+    await model.logout();
+    await downloading;
+    await settle();
+
+    expect(db.referral.getAll()).toEqual([]);
+    expect(db.jobStatus.getAll()).toEqual([]);
+    expect(db.photos.getAll()).toEqual([]);
+    expect(await jobFiles()).toEqual([]);
+    expect(await local.files.directoryExists('/app/documents/appPhotos.download')).toBe(false);
+    expect(await local.storage.read('lastUpdatedDate')).toBeNull();
+    expect(navigation.currentRoute).toBe('/');
+  });
+
   it('changes nothing when declined', async () => {
     const model = await started(new ScriptedDialogs([true, false]));
     await download(model);

@@ -99,6 +99,8 @@ export class HomeViewModel extends BaseViewModel {
   /** The jobs of the running download, in the job watch's order. */
   private _downloadJobs: StoredReferral[] = [];
   private readonly _subscriptions: (() => void)[] = [];
+  /** Set by the log-out, which a download still under way must not undo. */
+  private _loggedOut = false;
 
   lastUpdatedDate = '';
   appVersion = '';
@@ -206,6 +208,11 @@ export class HomeViewModel extends BaseViewModel {
         this.getPhotos(),
         this.getInitialReferral(),
       ] as const);
+      // Logged out meanwhile: what arrived belongs to nobody now.
+      if (this._loggedOut) {
+        await this._fileService.discardStagedDownload();
+        return;
+      }
       await this._fileService.commitStagedDownload();
       const db = this._databaseService;
       db.runInTransaction(() => {
@@ -230,6 +237,7 @@ export class HomeViewModel extends BaseViewModel {
       await this._fileService
         .discardStagedDownload()
         .catch((discardError: unknown) => this._log.error('Staged files remain', discardError));
+      if (this._loggedOut) return;
       this.lastUpdatedDate = (await this._secureStorage.read('lastUpdatedDate')) ?? '';
       this.isDownloading = false;
       this._log.error('The download failed', error);
@@ -326,6 +334,7 @@ export class HomeViewModel extends BaseViewModel {
       cancelTitle: 'No',
     });
     if (answer?.confirmed !== true) return;
+    this._loggedOut = true;
     try {
       this._emptyJobBoxes();
       await this._secureStorage.deleteAll();
