@@ -95,7 +95,7 @@ function HomeAppBar({ model }: { model: HomeViewModel }) {
           disabled={model.isDownloading}
           onClick={() => void model.getData()}
           sx={{
-            minHeight: 44,
+            minHeight: 48,
             lineHeight: 1.1,
             textTransform: 'none',
             '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.5)' },
@@ -202,7 +202,12 @@ function ListPage({
               ),
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Clear search" edge="end" onClick={() => onSearch('')}>
+                  <IconButton
+                    aria-label="Clear search"
+                    edge="end"
+                    onClick={() => onSearch('')}
+                    sx={{ width: 48, height: 48 }}
+                  >
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
