@@ -136,7 +136,7 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 200));
     const during = longTasks.filter((task) => task.startTime >= start && task.startTime <= end);
     longest = Math.max(longest, ...during.map((task) => task.duration));
-    over50 += during.filter((task) => task.duration > 50).length;
+    over50 += during.length;
   }
   const jobs = db.referral.getAll().length;
   const files = [...db.photos.getAll(), ...db.documents.getAll()].reduce(
@@ -157,8 +157,11 @@ async function main(): Promise<void> {
     `plain fetches of the same URLs:                     median ${plain.toFixed(0)} ms of ${runs}`,
   );
   report(`ratio app / plain: ${(app / plain).toFixed(2)} (goal: at most 1.3)`);
+  // The Long Tasks API reports only tasks of 50 ms or more.
   report(
-    `longest main-thread task during the app's downloads: ${longest.toFixed(0)} ms; tasks over 50 ms: ${over50} (goal: none)`,
+    over50 === 0
+      ? "main-thread tasks of 50 ms or more during the app's downloads: none (goal: none)"
+      : `main-thread tasks of 50 ms or more during the app's downloads: ${over50}, the longest ${longest.toFixed(0)} ms (goal: none)`,
   );
 }
 
