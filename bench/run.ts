@@ -3,8 +3,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
+import { createServer } from 'node:http';
+import { build } from 'vite';
 import { createQobHandler } from '../tools/qob-server/server';
+import { createStaticHandler } from '../tools/qob-server/static_files';
 import { requireChromium } from '../scripts/chromium.mjs';
 
 const benchDir = 'bench';
@@ -17,23 +19,34 @@ if (unknown.length > 0) {
   process.exit(1);
 }
 
-// The local QOB on the same origin, for benchmarks that download from it (they reset its data).
-const qob = createQobHandler();
-const server = await createServer({
-  plugins: [
-    {
-      name: 'local-qob',
-      configureServer: (vite) => {
-        vite.middlewares.use((req, res, next) => qob(req, res, next));
-      },
-    },
-  ],
-  server: { host: '127.0.0.1', port: 0 },
+// Benchmarks measure the code as it ships: their pages are built in production mode, then
+// served with the local QOB on the same origin (the download benchmarks reset its data).
+const outDir = join('node_modules', '.bench-dist');
+await build({
   logLevel: 'warn',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: {
+      input: selected.flatMap((name) =>
+        readdirSync(join(benchDir, name))
+          .filter((file) => file.endsWith('.html'))
+          .map((file) => join(benchDir, name, file)),
+      ),
+    },
+  },
 });
-await server.listen();
-const address = server.httpServer?.address();
-if (address === null || address === undefined || typeof address === 'string') {
+const qob = createQobHandler();
+const pages = createStaticHandler(outDir);
+// Peers that load a script of their own by address find it in node_modules.
+const packages = createStaticHandler('.');
+const server = createServer((req, res) =>
+  qob(req, res, () => (req.url?.startsWith('/node_modules/') ? packages : pages)(req, res)),
+);
+server.on('close', () => qob.releaseHanging());
+await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+const address = server.address();
+if (address === null || typeof address === 'string') {
   throw new Error('The benchmark server has no port');
 }
 const origin = `http://127.0.0.1:${address.port}`;
@@ -68,6 +81,7 @@ try {
 } finally {
   await browser.close();
   qob.releaseHanging();
-  await server.close();
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
 }
 process.exit(failed ? 1 : 0);
