@@ -6,6 +6,7 @@ import { setupLocator } from './app/app.locator';
 import { createAppTheme } from './app/app_theme';
 import { MyApp } from './app/my_app';
 import { lockPortrait } from './platform/orientation';
+import { requestPersistentStorage } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
 import { StoreErrorView } from './ui/common/store_error_view';
 
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   lockPortrait();
   registerServiceWorker();
+  requestPersistentStorage();
   try {
     await setupLocator();
   } catch (error) {
