@@ -3,7 +3,7 @@ import { DEMO_BRANCH } from '../../tools/qob-server/demo_user';
 import { LoginPayload } from '../model/api_models';
 import { RequestTimeoutError } from '../platform/http_client';
 import { startLocalQob } from './local_qob.fixture';
-import { downloadedFileName, type JsonRecord } from './qob_api';
+import { downloadedFileName, JobListRefusedError, type JsonRecord } from './qob_api';
 
 const local = startLocalQob();
 const photos = '/app/documents/appPhotos';
@@ -138,7 +138,7 @@ describe('QobApi replies', () => {
     await local.storage.write('token', 'expired');
     for (const key of ['userName', 'userDetails', 'lastUpdatedDate'] as const)
       await local.storage.write(key, 'x');
-    expect(await local.api.getReferrals()).toEqual([]);
+    expect(await local.api.getArborists(DEMO_BRANCH)).toEqual([]);
     for (const key of ['token', 'userName', 'userDetails', 'lastUpdatedDate'] as const) {
       expect(await local.storage.read(key)).toBeNull();
     }
@@ -148,12 +148,24 @@ describe('QobApi replies', () => {
   });
 
   it.each([
-    [
-      'getReferrals',
-      '/api/referrals',
-      () => local.api.getReferrals(),
-      (value: unknown) => expect(value).toEqual([]),
-    ],
+    [401, 'QOB refused the sign-in (status 401). Please sign in again.', null],
+    [404, 'QOB answered the job list with status 404.', 404],
+    [500, 'QOB answered the job list with status 500.', 500],
+  ])('fails a job list answered %i, naming the status', async (status, text, printed) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await local.storage.write('userDetails', 'x');
+    await local.control.fault({ path: '/api/referrals', fault: { kind: 'status', status } });
+    const failure = local.api.getReferrals();
+    await expect(failure).rejects.toThrow(JobListRefusedError);
+    await expect(failure).rejects.toMatchObject({ message: text, status });
+    const kept = status === 401 ? null : local.token;
+    expect(await local.storage.read('token')).toBe(kept);
+    expect(await local.storage.read('userDetails')).toBe(kept === null ? null : 'x');
+    if (printed === null) expect(log).not.toHaveBeenCalled();
+    else expect(log).toHaveBeenCalledWith(printed);
+  });
+
+  it.each([
     [
       'getArborists',
       '/api/arbotrists/*',

@@ -11,7 +11,7 @@ import type { JsonObject, JsonValue } from '../platform/json';
 import type { Logger } from '../platform/logger';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
-import { NetworkHelper, getHttpClient } from '../utils/networking';
+import { NetworkHelper, decodeBody, getHttpClient } from '../utils/networking';
 import {
   documentsInBackground,
   getAttachmentWorker,
@@ -59,6 +59,18 @@ function asList(reply: JsonValue, what: string): JsonValue[] {
   return reply;
 }
 
+/** The job list answered with a status other than 200: the download must not go on with nothing. */
+export class JobListRefusedError extends Error {
+  override name = 'JobListRefusedError';
+  constructor(readonly status: number) {
+    super(
+      status === 401
+        ? 'QOB refused the sign-in (status 401). Please sign in again.'
+        : `QOB answered the job list with status ${status}.`,
+    );
+  }
+}
+
 /** A downloaded file's name: its position from 1, "_", and QOB's name with "/" and "\" made "_". */
 export function downloadedFileName(position: number, serverName: string | null): string {
   return `${position}_${(serverName ?? '').replace(/[/\\]/g, '_')}`;
@@ -88,10 +100,11 @@ export class QobApi {
     );
   }
 
+  /** The jobs; any answer but 200 fails, as the list replaces every job on the phone. */
   async getReferrals(): Promise<Referral[]> {
-    const reply = await this._helper('/api/referrals').getDataSecure();
-    if (isNoData(reply)) return [];
-    return asList(reply, 'the job list').map(Referral.fromJson);
+    const reply = await this._helper('/api/referrals').getReplySecure();
+    if (reply.status !== 200) throw new JobListRefusedError(reply.status);
+    return asList(decodeBody(reply), 'the job list').map(Referral.fromJson);
   }
 
   async getArborists(branch: string): Promise<Arborist[]> {

@@ -33,18 +33,25 @@ export class NetworkHelper {
   ) {}
 
   /**
+   * GET with the bearer token, the reply as it came, for callers that judge the status
+   * themselves. A 401 first deletes every secure-storage entry; any status but 200 and 401 is
+   * printed.
+   */
+  async getReplySecure(): Promise<HttpResponse> {
+    const response = await this._client.get(this._url, [['authorization', await this._bearer()]]);
+    if (response.status === 401) await this._storage.deleteAll();
+    else if (response.status !== 200) console.log(response.status);
+    return response;
+  }
+
+  /**
    * GET with the bearer token. 200: the decoded body. 401: every secure-storage entry is deleted
    * and the text "unauthorized" is given. Any other status: null, no data.
    */
   async getDataSecure(): Promise<JsonValue> {
-    const response = await this._client.get(this._url, [['authorization', await this._bearer()]]);
+    const response = await this.getReplySecure();
     if (response.status === 200) return decodeBody(response);
-    if (response.status === 401) {
-      await this._storage.deleteAll();
-      return unauthorized;
-    }
-    console.log(response.status);
-    return null;
+    return response.status === 401 ? unauthorized : null;
   }
 
   /** POST of a JSON body with the bearer token; any reply is decoded for the caller to judge. */

@@ -18,7 +18,6 @@ import {
   unsentJobsMessage,
   type HomeDialogs,
 } from './home_viewmodel';
-import { requestJobList } from './job_list_request';
 
 const local = startLocalQob();
 const photoFolder = '/app/documents/appPhotos';
@@ -68,7 +67,6 @@ function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('
     connectivity,
     secureStorage: local.storage,
     readAppVersion: () => Promise.resolve('1.2.3'),
-    requestJobList: () => requestJobList(options),
   });
 }
 

@@ -26,7 +26,6 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryResults } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { allFinished, formatLastUpdated, splitIntoBatches } from '../../utils/utils';
-import { requestJobList } from './job_list_request';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -59,8 +58,6 @@ export interface HomeServices {
   connectivity: Connectivity;
   secureStorage: SecureStorage;
   readAppVersion: () => Promise<string>;
-  /** The job list; fails on any answer but 200. */
-  requestJobList: () => Promise<Referral[]>;
 }
 
 function errorText(error: unknown): string {
@@ -91,7 +88,6 @@ export class HomeViewModel extends BaseViewModel {
   private readonly _connectivity: Connectivity;
   private readonly _secureStorage: SecureStorage;
   private readonly _appVersion: () => Promise<string>;
-  private readonly _requestJobList: () => Promise<Referral[]>;
 
   private _allResult: Referral[] = [];
   private _searchResult: Referral[] = [];
@@ -117,7 +113,6 @@ export class HomeViewModel extends BaseViewModel {
     this._connectivity = services.connectivity ?? new BrowserConnectivity();
     this._secureStorage = services.secureStorage ?? getSecureStorage();
     this._appVersion = services.readAppVersion ?? getAppVersion;
-    this._requestJobList = services.requestJobList ?? (() => requestJobList());
   }
 
   /** The jobs the list and the map show. */
@@ -195,7 +190,7 @@ export class HomeViewModel extends BaseViewModel {
     this.notifyListeners();
     try {
       await this._fileService.beginStagedDownload();
-      const referrals = await this.runBusyFuture(this._requestJobList(), {
+      const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
         throwException: true,
       });
       const jobs = referrals.map((referral) => this.getFromAppModel(referral));
