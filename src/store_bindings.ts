@@ -1,4 +1,4 @@
-import { ByteBuffer, type Builder } from 'flatbuffers';
+import type { Builder } from 'flatbuffers';
 import { Arborist } from './entities/arborist';
 import { Documents } from './entities/documents';
 import { Initialreferral } from './entities/initialreferral';
@@ -16,6 +16,13 @@ import {
   type ModelProperty,
 } from './platform/object_store/model';
 import { QueryIntegerProperty, QueryStringProperty } from './platform/object_store/query';
+import {
+  fieldOffset,
+  readBool,
+  readInt64,
+  tableOf,
+  vtableOf,
+} from './platform/object_store/row_table';
 import { RowTexts } from './platform/object_store/utf8';
 
 // The store's schema and one binding per entity. Slot k of a row's table holds the property
@@ -287,24 +294,26 @@ function reader<T>(model: ModelEntity, make: () => T): (store: unknown, bytes: U
   const order = [
     ...model.properties.filter((property) => !isColumn(property)),
     ...model.properties.filter(isColumn),
-  ].map((property) => ({
-    name: property.name,
-    type: property.type,
-    entry: 4 + 2 * (property.id.id - 1),
-    absent: property.flags & PropertyFlags.id ? 0n : null,
-  }));
+  ];
+  const names = order.map((property) => property.name);
+  const types = order.map((property) => property.type);
+  const entries = order.map((property) => 4 + 2 * (property.id.id - 1));
+  const absents = order.map((property) => (property.flags & PropertyFlags.id ? 0n : null));
   return (_store, bytes) => {
-    const bb = new ByteBuffer(bytes);
     const texts = new RowTexts(bytes);
-    const table = bb.readInt32(0);
+    const table = tableOf(bytes);
+    const vtable = vtableOf(bytes, table);
     const object = make();
     const fields = object as Fields;
-    for (const { name, type, entry, absent } of order) {
-      const offset = bb.__offset(table, entry);
-      if (offset === 0) fields[name] = absent;
-      else if (type === PropertyType.string) fields[name] = texts.text(table + offset);
-      else if (type === PropertyType.bool) fields[name] = bb.readInt8(table + offset) !== 0;
-      else fields[name] = bb.readInt64(table + offset);
+    for (let i = 0; i < names.length; i++) {
+      const offset = fieldOffset(bytes, vtable, entries[i]!);
+      const type = types[i];
+      let value: unknown;
+      if (offset === 0) value = absents[i];
+      else if (type === PropertyType.string) value = texts.text(table + offset);
+      else if (type === PropertyType.bool) value = readBool(bytes, table + offset);
+      else value = readInt64(bytes, table + offset);
+      fields[names[i]!] = value;
     }
     return object;
   };

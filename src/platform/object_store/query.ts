@@ -1,5 +1,5 @@
-import { ByteBuffer } from 'flatbuffers';
 import { PropertyType, type ModelEntity, type ModelProperty } from './model';
+import { fieldOffset, readBool, readInt64, tableOf, vtableOf } from './row_table';
 import { readFlatString } from './utf8';
 
 // Query handles on one property of one entity, and reading that property straight from a
@@ -34,17 +34,16 @@ export interface Condition<T> {
 
 /** The value in a row's slot for `property` (slot = property id - 1); null when absent. */
 export function readProperty(bytes: Uint8Array, property: ModelProperty): PropertyValue {
-  const bb = new ByteBuffer(bytes);
-  const table = bb.readInt32(0);
-  const offset = bb.__offset(table, 4 + 2 * (property.id.id - 1));
+  const table = tableOf(bytes);
+  const offset = fieldOffset(bytes, vtableOf(bytes, table), 4 + 2 * (property.id.id - 1));
   if (offset === 0) return null;
   switch (property.type) {
     case PropertyType.string:
       return readFlatString(bytes, table + offset);
     case PropertyType.long:
-      return bb.readInt64(table + offset);
+      return readInt64(bytes, table + offset);
     case PropertyType.bool:
-      return bb.readInt8(table + offset) !== 0;
+      return readBool(bytes, table + offset);
     default:
       throw new TypeError(`Property ${property.name} has a type that cannot be queried`);
   }

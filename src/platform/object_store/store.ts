@@ -15,17 +15,18 @@ import { Stream } from './stream';
 // copy, and each write transaction goes to the backend as one batch, in commit order.
 
 class StoredRow {
-  private readonly _values = new Map<number, PropertyValue>();
+  // The last property read, kept: a box's queries mostly ask for one property, again and again.
+  private _propertyId = 0;
+  private _value: PropertyValue = null;
   constructor(readonly bytes: Uint8Array) {}
 
   value(property: AnyQueryProperty<unknown>): PropertyValue {
     const id = property.property.id.id;
-    let value = this._values.get(id);
-    if (value === undefined) {
-      value = readProperty(this.bytes, property.property);
-      this._values.set(id, value);
+    if (this._propertyId !== id) {
+      this._value = readProperty(this.bytes, property.property);
+      this._propertyId = id;
     }
-    return value;
+    return this._value;
   }
 }
 
@@ -368,17 +369,23 @@ export class Query<T> {
   find(): T[] {
     if (this._closed) throw new Error('The query is closed');
     const { where, orderBy, descending } = this._options;
-    const matches: [number, StoredRow][] = [];
-    for (const entry of this._box.rows()) {
-      if (where == null) matches.push(entry);
-      else if (entry[1].value(where.property) === where.value) matches.push(entry);
+    const ids: number[] = [];
+    const rows: StoredRow[] = [];
+    for (const [id, row] of this._box.rows()) {
+      if (where == null || row.value(where.property) === where.value) {
+        ids.push(id);
+        rows.push(row);
+      }
     }
+    // Each row's order value is read once, before sorting, not at every comparison.
+    const keys = orderBy == null ? null : rows.map((row) => row.value(orderBy));
     const direction = descending === true ? -1 : 1;
-    matches.sort(([idA, rowA], [idB, rowB]) => {
-      const order = orderBy == null ? 0 : compareValues(rowA.value(orderBy), rowB.value(orderBy));
-      return order !== 0 ? order * direction : idA - idB;
+    const order = ids.map((_id, index) => index);
+    order.sort((a, b) => {
+      const byValue = keys === null ? 0 : compareValues(keys[a]!, keys[b]!);
+      return byValue !== 0 ? byValue * direction : ids[a]! - ids[b]!;
     });
-    return matches.map(([, row]) => this._box.readRow(row));
+    return order.map((index) => this._box.readRow(rows[index]!));
   }
 
   /**

@@ -12,17 +12,39 @@ function read32(bytes: Uint8Array, at: number): number {
   );
 }
 
+// Up to this many bytes, an ASCII text is made from its bytes faster than a decoder call.
+const shortText = 64;
+
 /** One FlatBuffers string, whose 32-bit offset is at `at`. */
 export function readFlatString(bytes: Uint8Array, at: number): string {
   const lengthAt = at + read32(bytes, at);
-  return utf8.decode(bytes.subarray(lengthAt + 4, lengthAt + 4 + read32(bytes, lengthAt)));
+  const start = lengthAt + 4;
+  const end = start + read32(bytes, lengthAt);
+  const text = bytes.subarray(start, end);
+  if (end - start <= shortText && isAscii(bytes, start, end)) {
+    return String.fromCharCode.apply(null, text as unknown as number[]);
+  }
+  return utf8.decode(text);
 }
+
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return false;
+  return true;
+}
+
+// eslint-disable-next-line no-control-regex
+const beyondAscii = /[^\u0000-\u007f]/;
 
 /** The texts of one row, decoded together. */
 export class RowTexts {
-  private _bytewise: string | null = null;
+  private readonly _bytewise: string;
+  /** No byte of the row is beyond ASCII, so no text needs a look of its own. */
+  private readonly _ascii: boolean;
 
-  constructor(private readonly _bytes: Uint8Array) {}
+  constructor(private readonly _bytes: Uint8Array) {
+    this._bytewise = bytewise.decode(_bytes);
+    this._ascii = !beyondAscii.test(this._bytewise);
+  }
 
   /** The FlatBuffers string whose 32-bit offset is at `at`. */
   text(at: number): string {
@@ -30,10 +52,9 @@ export class RowTexts {
     const lengthAt = at + read32(bytes, at);
     const start = lengthAt + 4;
     const end = start + read32(bytes, lengthAt);
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) return utf8.decode(bytes.subarray(start, end));
+    if (!this._ascii && !isAscii(bytes, start, end)) {
+      return utf8.decode(bytes.subarray(start, end));
     }
-    this._bytewise ??= bytewise.decode(bytes);
     return this._bytewise.slice(start, end);
   }
 }
