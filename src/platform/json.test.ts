@@ -44,6 +44,34 @@ describe('parseJson', () => {
   });
 
   it.each([
+    ['{"a":[1,{"b":-2,"c":[3,"4"]}],"d":"x"}', { a: [1n, { b: -2n, c: [3n, '4'] }], d: 'x' }],
+    ['{"at":"08:29:13 AM","n": 5}', { at: '08:29:13 AM', n: 5n }],
+    ['{"at":"a:1.5","n":[2]}', { at: 'a:1.5', n: [2n] }],
+    ['[999999999999999,1234567890123456789]', [999999999999999n, 1234567890123456789n]],
+    ['[-0,0.5,7]', [0n, 0.5, 7n]],
+    ['{"a":null,"b":true,"c":{}}', { a: null, b: true, c: {} }],
+  ])('reads every integer of %s as a bigint, wherever it stands', (text, expected) => {
+    expect(parseJson(text)).toStrictEqual(expected);
+  });
+
+  it('nests up to 512 levels, however short the text', () => {
+    expect(parseJson('['.repeat(512) + ']'.repeat(512))).toBeInstanceOf(Array);
+    expect(() => parseJson('['.repeat(513) + ']'.repeat(513))).toThrow(/nested too deeply/);
+    expect(() => parseJson('{"a":' + '['.repeat(513) + ']'.repeat(513) + '}')).toThrow(
+      /nested too deeply/,
+    );
+  });
+
+  it.each([
+    ['{"a":1,}', 7],
+    ['{"a":"b" "c"}', 9],
+    ['[1,2', 4],
+    ['[1 2]', 3],
+  ])('names the position of the fault in %j', (text, position) => {
+    expect(() => parseJson(text)).toThrow(new RegExp(`at position ${position} `));
+  });
+
+  it.each([
     [''],
     ['{'],
     ['{"a":1,}'],
@@ -68,10 +96,15 @@ describe('parseJson', () => {
   });
 
   it('keeps a "__proto__" key as data, never as the prototype', () => {
-    const value = parseJson('{"__proto__":{"polluted":"yes"}}') as Record<string, unknown>;
-    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
-    expect(Object.keys(value)).toEqual(['__proto__']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    for (const text of ['{"__proto__":{"polluted":"yes"}}', '{"__proto__":{"polluted":1}}']) {
+      const value = parseJson(text) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.keys(value)).toEqual(['__proto__']);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    }
+    const withNumber = parseJson('{"__proto__":3}') as Record<string, unknown>;
+    expect(Object.getOwnPropertyDescriptor(withNumber, '__proto__')?.value).toBe(3n);
+    expect(Object.getPrototypeOf(withNumber)).toBe(Object.prototype);
   });
 
   it('refuses nesting deep enough to exhaust the stack, and takes reasonable depth', () => {

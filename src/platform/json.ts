@@ -30,8 +30,57 @@ const escapes: Record<string, string> = {
 const quote = 0x22;
 const backslash = 0x5c;
 
+// A value can start a number only at the start or after ":", "," or "[" (and white space).
+// These look at every such place, inside strings too, which only sends more texts the slow way.
+const numberStart = /(?:^|[:,[])[\t\n\r ]*-?[0-9]/;
+const notSmallInteger = /(?:^|[:,[])[\t\n\r ]*-?(?:[0-9]{16}|[0-9]+[.eE])/;
+const shallowLength = 2 * maxDepth + 2;
+
+/** True when the text has at most `maxDepth` opening brackets, so it cannot nest too deeply. */
+function cannotNestTooDeeply(text: string): boolean {
+  if (text.length < shallowLength) return true;
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let at = text.indexOf(bracket); at !== -1; at = text.indexOf(bracket, at + 1)) {
+      if (++count > maxDepth) return false;
+    }
+  }
+  return true;
+}
+
+/** Turns every number of a freshly parsed value into a bigint, in place. */
+function integersAsBigInt(value: unknown): JsonValue {
+  if (typeof value === 'number') return BigInt(value);
+  if (typeof value === 'object' && value !== null) {
+    const members = value as Record<string, unknown>;
+    for (const key of Object.keys(members)) {
+      const member = members[key];
+      if (typeof member === 'number') members[key] = BigInt(member);
+      else if (typeof member === 'object') integersAsBigInt(member);
+    }
+  }
+  return value as JsonValue;
+}
+
 /** Parses one JSON text (RFC 8259, nothing more); throws a SyntaxError naming the position. */
 export function parseJson(text: string): JsonValue {
+  // The built-in parser is many times faster, above all while the app starts and nothing is
+  // compiled yet. Where every number is an integer of at most 15 digits it gives exactly the
+  // values below; the other texts, and those it refuses, are read below.
+  const numbers = numberStart.test(text);
+  if ((!numbers || !notSmallInteger.test(text)) && cannotNestTooDeeply(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseJsonText(text);
+    }
+    return numbers ? integersAsBigInt(value) : (value as JsonValue);
+  }
+  return parseJsonText(text);
+}
+
+function parseJsonText(text: string): JsonValue {
   const parser = new Parser(text);
   const value = parser.value(0);
   parser.skipSpace();
