@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -13,22 +13,26 @@ export interface WindowedListProps<T> {
 
 /** A scrolling list that mounts only the rows in view, so a thousand rows scroll as smoothly as ten. */
 export function WindowedList<T>(props: WindowedListProps<T>) {
-  const { items, rowPitch, overscan = 6 } = props;
+  const { items, rowPitch } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
-  const [viewHeight, setViewHeight] = useState(0);
+  // Not measured yet: the list is taken to be as tall as the window and no rows beyond its
+  // edges are mounted. The observer measures it after the first layout instead of forcing one,
+  // so the first screen comes up sooner; the rows beyond the edges follow right after.
+  const [viewHeight, setViewHeight] = useState<number | null>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    setViewHeight(element.clientHeight);
     const observer = new ResizeObserver(() => setViewHeight(element.clientHeight));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
+  const height = viewHeight ?? window.innerHeight;
+  const overscan = viewHeight === null ? 0 : (props.overscan ?? 6);
   const first = Math.max(0, Math.floor(scrollTop / rowPitch) - overscan);
-  const last = Math.min(items.length, Math.ceil((scrollTop + viewHeight) / rowPitch) + overscan);
+  const last = Math.min(items.length, Math.ceil((scrollTop + height) / rowPitch) + overscan);
   const rows: ReactNode[] = [];
   for (let index = first; index < last; index++) {
     const item = items[index]!;

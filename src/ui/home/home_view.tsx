@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useMemo, useState } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -40,6 +40,9 @@ function unsentJobIds(statuses: readonly JobStatus[]): Set<string> {
   return unsent;
 }
 
+// The parts of the screen are memoised on the values they show, so that the job list's arrival
+// or a search redraws the list alone, not the bar, the search field and the tabs.
+
 function HomeMenu({ model }: { model: HomeViewModel }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -68,7 +71,15 @@ function HomeMenu({ model }: { model: HomeViewModel }) {
   );
 }
 
-function HomeAppBar({ model }: { model: HomeViewModel }) {
+const HomeAppBar = memo(function HomeAppBar({
+  model,
+  connectionStatus,
+  isDownloading,
+}: {
+  model: HomeViewModel;
+  connectionStatus: HomeViewModel['connectionStatus'];
+  isDownloading: boolean;
+}) {
   return (
     <AppBar position="static" color="primary" elevation={2}>
       <Toolbar sx={{ gap: 1, px: 1 }}>
@@ -80,9 +91,9 @@ function HomeAppBar({ model }: { model: HomeViewModel }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <NetworkIcon sx={{ fontSize: 14 }} />
             <Typography variant="caption" data-testid="connection-status">
-              {model.connectionStatus}
+              {connectionStatus}
             </Typography>
-            {model.isDownloading ? (
+            {isDownloading ? (
               <CircularProgress size={12} sx={{ color: 'common.white' }} aria-label="Downloading" />
             ) : (
               <Box sx={{ width: 12, height: 12 }} />
@@ -92,7 +103,7 @@ function HomeAppBar({ model }: { model: HomeViewModel }) {
         <Button
           color="inherit"
           variant="outlined"
-          disabled={model.isDownloading}
+          disabled={isDownloading}
           onClick={() => void model.getData()}
           sx={{
             minHeight: 48,
@@ -106,19 +117,25 @@ function HomeAppBar({ model }: { model: HomeViewModel }) {
       </Toolbar>
     </AppBar>
   );
-}
+});
 
-function LastUpdated({ model }: { model: HomeViewModel }) {
+const LastUpdated = memo(function LastUpdated({
+  lastUpdatedDate,
+  appVersion,
+}: {
+  lastUpdatedDate: string;
+  appVersion: string;
+}) {
   return (
     <Typography variant="body2" data-testid="last-updated" sx={{ px: 2, py: 1 }}>
-      {model.lastUpdatedDate !== '' ? 'Last updated on: ' : ' '}
+      {lastUpdatedDate !== '' ? 'Last updated on: ' : ' '}
       <Box component="span" sx={{ fontWeight: 'bold', color: highlightColor }}>
-        {model.lastUpdatedDate}
+        {lastUpdatedDate}
       </Box>
-      {model.appVersion !== '' ? ` v${model.appVersion}` : ''}
+      {appVersion !== '' ? ` v${appVersion}` : ''}
     </Typography>
   );
-}
+});
 
 function EmptyList({ model }: { model: HomeViewModel }) {
   const context = useScreenContext();
@@ -171,6 +188,47 @@ function JobList({ model }: { model: HomeViewModel }) {
   );
 }
 
+const SearchField = memo(function SearchField({
+  value,
+  onSearch,
+}: {
+  value: string;
+  onSearch: (text: string) => void;
+}) {
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <TextField
+        fullWidth
+        value={value}
+        onChange={(event) => onSearch(event.target.value)}
+        placeholder="Search by Client Name or Address"
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search by Client Name or Address' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label="Clear search"
+                  edge="end"
+                  onClick={() => onSearch('')}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <ClearIcon />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
 function ListPage({
   model,
   searchText,
@@ -186,37 +244,8 @@ function ListPage({
   else content = <JobList model={model} />;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-          placeholder="Search by Client Name or Address"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search by Client Name or Address' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Clear search"
-                    edge="end"
-                    onClick={() => onSearch('')}
-                    sx={{ width: 48, height: 48 }}
-                  >
-                    <ClearIcon />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <LastUpdated model={model} />
+      <SearchField value={searchText} onSearch={onSearch} />
+      <LastUpdated lastUpdatedDate={model.lastUpdatedDate} appVersion={model.appVersion} />
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#F2F2F2' }}
       >
@@ -226,6 +255,26 @@ function ListPage({
   );
 }
 
+const HomeTabs = memo(function HomeTabs({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <BottomNavigation
+      showLabels
+      value={selectedIndex}
+      onChange={(_event, index: number) => onSelect(index)}
+      sx={{ borderTop: 1, borderColor: 'divider' }}
+    >
+      <BottomNavigationAction label="List" icon={<ListIcon />} />
+      <BottomNavigationAction label="Map" icon={<MapIcon />} />
+    </BottomNavigation>
+  );
+});
+
 export function HomeView() {
   const model = useViewModel(
     () => new HomeViewModel(),
@@ -234,10 +283,13 @@ export function HomeView() {
   const [searchText, setSearchText] = useState('');
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  const onSearch = (text: string) => {
-    setSearchText(text);
-    model.search(text);
-  };
+  const onSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      model.search(text);
+    },
+    [model],
+  );
 
   return (
     <AppUpdatePrompt>
@@ -245,7 +297,11 @@ export function HomeView() {
         data-testid="home-view"
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}
       >
-        <HomeAppBar model={model} />
+        <HomeAppBar
+          model={model}
+          connectionStatus={model.connectionStatus}
+          isDownloading={model.isDownloading}
+        />
         <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
           {selectedIndex === 0 ? (
             <ListPage model={model} searchText={searchText} onSearch={onSearch} />
@@ -255,15 +311,7 @@ export function HomeView() {
             </Suspense>
           )}
         </Box>
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_event, index: number) => setSelectedIndex(index)}
-          sx={{ borderTop: 1, borderColor: 'divider' }}
-        >
-          <BottomNavigationAction label="List" icon={<ListIcon />} />
-          <BottomNavigationAction label="Map" icon={<MapIcon />} />
-        </BottomNavigation>
+        <HomeTabs selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
       </Box>
     </AppUpdatePrompt>
   );
