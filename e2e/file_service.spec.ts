@@ -297,10 +297,20 @@ test.describe('secure storage and the background worker', () => {
     ]);
   });
 
-  test('photo lists become records on a Web Worker and come back as records', async ({ page }) => {
+  test('photo replies become records on a Web Worker, which saves their files', async ({
+    page,
+  }) => {
     await openTestPage(page, 'files');
     const result = await page.evaluate(() => (window as unknown as Api).workerPhotos(50));
-    expect(result).toEqual({ jobId: '9', details: 50, classes: true, text: 'QUJD'.repeat(1000) });
+    expect(result).toEqual({
+      jobId: '9',
+      details: 51,
+      classes: true,
+      texts: ['not*base64', '9/2_0.jpg'],
+      failures: ['The file content is not valid base64 text.'],
+      files: 50,
+      size: 3000,
+    });
     expect(await page.evaluate(() => (window as unknown as Api).workerFails())).toBe(
       'Expected a text under "fileName" but found an integer',
     );

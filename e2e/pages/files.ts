@@ -24,6 +24,16 @@ function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
 }
 
+/** A photos or documents reply of job 9 as QOB sends it. */
+function jsonReply(body: unknown) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    response: { status: 200, contentType: 'application/json', bytes },
+    jobId: '9',
+    staging: null,
+  };
+}
+
 async function failureOf(run: () => Promise<unknown>): Promise<string | null> {
   try {
     await run();
@@ -193,11 +203,11 @@ const api = {
   filesClear: () => fileService.clearDirectory(),
 
   async filesStage(save: [string, string, string][], outcome: 'commit' | 'discard'): Promise<void> {
-    await fileService.beginStagedDownload();
+    const staging = await fileService.beginStagedDownload();
     for (const [base64, name, jobId] of save)
-      await fileService.saveFileFromBase64(base64, name, jobId);
-    if (outcome === 'commit') await fileService.commitStagedDownload();
-    else await fileService.discardStagedDownload();
+      await fileService.saveFileFromBase64(base64, name, jobId, staging);
+    if (outcome === 'commit') await fileService.commitStagedDownload(staging);
+    else await fileService.discardStagedDownload(staging);
   },
 
   /** Makes a picture, converts it by the given road and stores it in job 42 under `name`.jpg. */
@@ -310,20 +320,29 @@ const api = {
     return Promise.all((['token', 'userName'] as const).map((key) => storage.read(key)));
   },
 
-  /** A photo list through the real Web Worker; tells whether the records came back whole. */
-  async workerPhotos(
-    count: number,
-  ): Promise<{ jobId: string | null; details: number; classes: boolean; text: string | null }> {
-    const json = {
-      id: 5n,
-      jobId: '9',
-      userName: 'crew',
-      jobDetails: Array.from({ length: count }, (_, index) => ({
-        fileName: `${index}.jpg`,
-        encodedText: 'QUJD'.repeat(1000),
-      })),
-    };
-    const photos = await photosInBackground(getAttachmentWorker(), json);
+  /**
+   * A photos reply through the real Web Worker, which saves the files into OPFS; tells whether
+   * the records came back whole. The first photo does not decode.
+   */
+  async workerPhotos(count: number) {
+    const folder = `${await fileService.getPhotoDirectoryPath()}/9`;
+    await files().deleteDirectory(folder);
+    const saved = await photosInBackground(
+      getAttachmentWorker(fileService),
+      jsonReply({
+        id: 5,
+        jobId: '9',
+        userName: 'crew',
+        jobDetails: [
+          { fileName: 'bad.jpg', encodedText: 'not*base64' },
+          ...Array.from({ length: count }, (_, index) => ({
+            fileName: `${index}.jpg`,
+            encodedText: 'QUJD'.repeat(1000),
+          })),
+        ],
+      }),
+    );
+    const photos = saved.record!;
     return {
       jobId: photos.jobId,
       details: photos.jobDetails?.length ?? -1,
@@ -331,12 +350,20 @@ const api = {
         photos.jobDetails?.every(
           (detail) => detail instanceof PhotoDetail && typeof detail.toJson === 'function',
         ) ?? false,
-      text: photos.jobDetails?.[0]?.encodedText ?? null,
+      texts: photos.jobDetails?.slice(0, 2).map((detail) => detail.encodedText),
+      failures: saved.failures,
+      files: (await files().list(folder)).length,
+      size: (await files().readFile(`${folder}/2_0.jpg`)).length,
     };
   },
 
   workerFails: () =>
-    failureOf(() => photosInBackground(getAttachmentWorker(), { jobDetails: [{ fileName: 1n }] })),
+    failureOf(() =>
+      photosInBackground(
+        getAttachmentWorker(fileService),
+        jsonReply({ jobDetails: [{ fileName: 1 }] }),
+      ),
+    ),
 
   /** A worker whose module cannot load fails its requests instead of leaving them waiting. */
   async workerBroken(): Promise<(string | null)[]> {

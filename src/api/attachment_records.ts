@@ -6,10 +6,15 @@ import {
   WebBackgroundWorker,
   type BackgroundWorker,
 } from '../platform/background_worker';
-import type { JsonValue } from '../platform/json';
-import { attachmentTasks } from './attachment_tasks';
+import type { FileService } from '../services/file_service';
+import {
+  attachmentTasks,
+  type AttachmentReply,
+  type AttachmentTasks,
+  type SavedAttachments,
+} from './attachment_tasks';
 
-export type AttachmentWorker = BackgroundWorker<typeof attachmentTasks>;
+export type AttachmentWorker = BackgroundWorker<AttachmentTasks>;
 
 /** A record back from the worker has its fields but not its class: it is built again from them. */
 function fields(cloned: Photos | Documents) {
@@ -21,32 +26,42 @@ function fields(cloned: Photos | Documents) {
   };
 }
 
+// The reply's bytes are handed to the worker, not copied.
+const handedOver = (reply: AttachmentReply) => [reply.response.bytes.buffer as ArrayBuffer];
+
 export async function photosInBackground(
   worker: AttachmentWorker,
-  json: JsonValue,
-): Promise<Photos> {
-  return new Photos(fields(await worker.run('photos', json)));
+  reply: AttachmentReply,
+): Promise<SavedAttachments<Photos>> {
+  const saved = await worker.run('photos', reply, handedOver(reply));
+  const record = saved.record === null ? null : new Photos(fields(saved.record));
+  return { record, failures: saved.failures };
 }
 
 export async function documentsInBackground(
   worker: AttachmentWorker,
-  json: JsonValue,
-): Promise<Documents> {
-  return new Documents(fields(await worker.run('documents', json)));
+  reply: AttachmentReply,
+): Promise<SavedAttachments<Documents>> {
+  const saved = await worker.run('documents', reply, handedOver(reply));
+  const record = saved.record === null ? null : new Documents(fields(saved.record));
+  return { record, failures: saved.failures };
 }
 
 let shared: AttachmentWorker | null = null;
 
-/** A Web Worker in the browser; in Node, where there is none, the same tasks in this thread. */
-export function getAttachmentWorker(): AttachmentWorker {
-  shared ??=
-    typeof Worker === 'undefined'
-      ? new InlineBackgroundWorker(attachmentTasks)
-      : new WebBackgroundWorker<typeof attachmentTasks>(
-          () =>
-            new Worker(new URL('./attachment_tasks_worker.ts', import.meta.url), {
-              type: 'module',
-            }),
-        );
+/**
+ * A Web Worker in the browser, which writes through its own file service into the same origin
+ * private file system; in Node, where there is none, the same tasks in this thread over
+ * `fileService`.
+ */
+export function getAttachmentWorker(fileService: FileService): AttachmentWorker {
+  if (typeof Worker === 'undefined')
+    return new InlineBackgroundWorker(attachmentTasks(fileService));
+  shared ??= new WebBackgroundWorker<AttachmentTasks>(
+    () =>
+      new Worker(new URL('./attachment_tasks_worker.ts', import.meta.url), {
+        type: 'module',
+      }),
+  );
   return shared;
 }

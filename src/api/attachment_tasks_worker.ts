@@ -1,5 +1,6 @@
-// Entry of the background worker that turns photo and document replies into records.
+// Entry of the background worker that reads photo and document replies and writes their files.
 import { serveTasks } from '../platform/background_worker';
+import { FileService } from '../services/file_service';
 import { attachmentTasks } from './attachment_tasks';
 
-serveTasks(attachmentTasks);
+serveTasks(attachmentTasks(new FileService()));

@@ -3,7 +3,8 @@ import { DEMO_BRANCH } from '../../tools/qob-server/demo_user';
 import { LoginPayload } from '../model/api_models';
 import { RequestTimeoutError } from '../platform/http_client';
 import { startLocalQob } from './local_qob.fixture';
-import { downloadedFileName, JobListRefusedError, type JsonRecord } from './qob_api';
+import { downloadedFileName } from './attachment_tasks';
+import { JobListRefusedError, type JsonRecord } from './qob_api';
 
 const local = startLocalQob();
 const photos = '/app/documents/appPhotos';

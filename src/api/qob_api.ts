@@ -11,13 +11,14 @@ import type { JsonObject, JsonValue } from '../platform/json';
 import type { Logger } from '../platform/logger';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
-import { NetworkHelper, decodeBody, getHttpClient } from '../utils/networking';
+import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
 import {
   documentsInBackground,
   getAttachmentWorker,
   photosInBackground,
   type AttachmentWorker,
 } from './attachment_records';
+import type { AttachmentReply } from './attachment_tasks';
 
 /** A record that is posted as its JSON form. */
 export interface JsonRecord {
@@ -52,8 +53,6 @@ function jobSegment(jobId: string): string {
   return segment(checkPathComponent(jobId, 'The job id'), 'The job id');
 }
 
-const isNoData = (reply: JsonValue): boolean => reply === null || typeof reply === 'string';
-
 function asList(reply: JsonValue, what: string): JsonValue[] {
   if (!Array.isArray(reply)) throw new TypeError(`QOB sent ${what} in an unexpected form.`);
   return reply;
@@ -69,11 +68,6 @@ export class JobListRefusedError extends Error {
         : `QOB answered the job list with status ${status}.`,
     );
   }
-}
-
-/** A downloaded file's name: its position from 1, "_", and QOB's name with "/" and "\" made "_". */
-export function downloadedFileName(position: number, serverName: string | null): string {
-  return `${position}_${(serverName ?? '').replace(/[/\\]/g, '_')}`;
 }
 
 /** One operation per QOB endpoint; downloaded photo and document files go into job folders. */
@@ -122,27 +116,35 @@ export class QobApi {
     return isNoData(reply) ? new Initialreferral() : Initialreferral.fromJson(reply);
   }
 
-  /** The job's photos with their files saved; a file that cannot be saved is logged and skipped. */
-  async getPhotos(jobId: string): Promise<Photos> {
-    const reply = await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getDataSecure();
-    if (isNoData(reply)) return new Photos();
-    const photos = await photosInBackground(this._attachmentWorker(), reply);
-    await this._saveFiles(photos, jobId, (error) =>
-      this._logger.error('A photo was not saved', error),
-    );
-    return photos;
+  /**
+   * The job's photos with their files saved, into `staging` when a staged download gave one; a
+   * file that cannot be saved is logged and skipped.
+   */
+  async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
+    const response = await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure();
+    if (response.status !== 200) return new Photos();
+    const saved = await photosInBackground(this._attachmentWorker(), {
+      response,
+      jobId,
+      staging,
+    } satisfies AttachmentReply);
+    for (const failure of saved.failures) this._logger.error('A photo was not saved', failure);
+    return saved.record ?? new Photos();
   }
 
-  /** The job's documents with their files saved; a file that cannot be saved fails the call. */
-  async getDocuments(jobId: string): Promise<Documents> {
-    const reply = await this._helper(`/api/jobs/${jobSegment(jobId)}/documents`).getDataSecure();
+  /** The job's documents with their files saved likewise; a file that cannot be saved fails it. */
+  async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
+    const response = await this._helper(
+      `/api/jobs/${jobSegment(jobId)}/documents`,
+    ).getReplySecure();
     console.log(jobId);
-    if (isNoData(reply)) return new Documents();
-    const documents = await documentsInBackground(this._attachmentWorker(), reply);
-    await this._saveFiles(documents, jobId, (error) => {
-      throw error;
+    if (response.status !== 200) return new Documents();
+    const saved = await documentsInBackground(this._attachmentWorker(), {
+      response,
+      jobId,
+      staging,
     });
-    return documents;
+    return saved.record ?? new Documents();
   }
 
   async postReferral(jobId: string, body: JsonObject): Promise<JsonValue> {
@@ -158,24 +160,6 @@ export class QobApi {
     return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`).postDataSecure(post.toJson());
   }
 
-  /** Saves each entry's file in list order, one after another, and points it at the saved file. */
-  private async _saveFiles(
-    list: Photos | Documents,
-    jobId: string,
-    onFailure: (error: unknown) => void,
-  ): Promise<void> {
-    const entries = list.jobDetails ?? [];
-    for (const [index, entry] of entries.entries()) {
-      const name = downloadedFileName(index + 1, entry.fileName);
-      try {
-        await this._fileService.saveFileFromBase64(entry.encodedText ?? '', name, jobId);
-        entry.encodedText = `${jobId}/${name}`;
-      } catch (error) {
-        onFailure(error);
-      }
-    }
-  }
-
   private _helper(path: string): NetworkHelper {
     // Appended as text: resolved as a URL, the documents path's two slashes would name a host.
     const url = `${this._baseUrl ?? defaultBaseUrl()}${path}`;
@@ -187,6 +171,6 @@ export class QobApi {
   }
 
   private _attachmentWorker(): AttachmentWorker {
-    return this._worker ?? getAttachmentWorker();
+    return this._worker ?? getAttachmentWorker(this._fileService);
   }
 }

@@ -5,8 +5,15 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Tasks = Record<string, (arg: any) => unknown>;
 
+type Result<T extends Tasks, K extends keyof T> = Awaited<ReturnType<T[K]>>;
+
 export interface BackgroundWorker<T extends Tasks> {
-  run<K extends keyof T & string>(task: K, arg: Parameters<T[K]>[0]): Promise<ReturnType<T[K]>>;
+  /** `transfer`: buffers of `arg` handed over instead of copied; the caller cannot use them after. */
+  run<K extends keyof T & string>(
+    task: K,
+    arg: Parameters<T[K]>[0],
+    transfer?: Transferable[],
+  ): Promise<Result<T, K>>;
 }
 
 interface Request {
@@ -30,13 +37,13 @@ export function serveTasks(tasks: Tasks): void {
     onmessage: ((event: MessageEvent<Request>) => void) | null;
     postMessage(reply: Reply): void;
   };
-  scope.onmessage = (event: MessageEvent<Request>) => {
+  scope.onmessage = async (event: MessageEvent<Request>) => {
     const { id, task, arg } = event.data;
     let reply: Reply;
     try {
       const run = tasks[task];
       if (run === undefined) throw new Error(`The background worker has no task ${task}`);
-      reply = { id, result: run(arg) };
+      reply = { id, result: await run(arg) };
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       reply = { id, error: { name, message } };
@@ -56,12 +63,16 @@ export class WebBackgroundWorker<T extends Tasks> implements BackgroundWorker<T>
 
   constructor(private readonly _start: () => Worker) {}
 
-  run<K extends keyof T & string>(task: K, arg: Parameters<T[K]>[0]): Promise<ReturnType<T[K]>> {
+  run<K extends keyof T & string>(
+    task: K,
+    arg: Parameters<T[K]>[0],
+    transfer: Transferable[] = [],
+  ): Promise<Result<T, K>> {
     const worker = this._running();
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ id, task, arg } satisfies Request);
+      worker.postMessage({ id, task, arg } satisfies Request, transfer);
     });
   }
 
@@ -96,11 +107,8 @@ export class WebBackgroundWorker<T extends Tasks> implements BackgroundWorker<T>
 export class InlineBackgroundWorker<T extends Tasks> implements BackgroundWorker<T> {
   constructor(private readonly _tasks: T) {}
 
-  async run<K extends keyof T & string>(
-    task: K,
-    arg: Parameters<T[K]>[0],
-  ): Promise<ReturnType<T[K]>> {
+  async run<K extends keyof T & string>(task: K, arg: Parameters<T[K]>[0]): Promise<Result<T, K>> {
     const run = this._tasks[task]!;
-    return structuredClone(run(structuredClone(arg))) as ReturnType<T[K]>;
+    return structuredClone(await run(structuredClone(arg))) as Result<T, K>;
   }
 }

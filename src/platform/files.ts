@@ -129,6 +129,10 @@ export class OpfsFileSystem implements FileSystem {
       if (isDomError(error, 'TypeMismatchError')) throw taken(path);
       throw error;
     }
+    if ((handle as SyncWritableFile).createSyncAccessHandle !== undefined) {
+      await writeSynchronously(handle as SyncWritableFile, bytes);
+      return;
+    }
     const writable = await handle.createWritable({ keepExistingData: false });
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
@@ -210,6 +214,33 @@ export class OpfsFileSystem implements FileSystem {
       if (isDomError(error, 'NotFoundError', 'TypeMismatchError')) return null;
       throw error;
     }
+  }
+}
+
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+type SyncWritableFile = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
+};
+
+// Only dedicated workers have synchronous handles: they write in place, without the temporary
+// copy that a writable swaps in on closing, which makes them several times faster.
+async function writeSynchronously(handle: SyncWritableFile, bytes: Uint8Array): Promise<void> {
+  const access = await handle.createSyncAccessHandle!();
+  try {
+    access.truncate(0);
+    const written = access.write(bytes, { at: 0 });
+    if (written !== bytes.length) {
+      throw new FileSystemError(`Only ${written} of ${bytes.length} bytes were written`);
+    }
+    access.flush();
+  } finally {
+    access.close();
   }
 }
 

@@ -44,14 +44,15 @@ export class ApiService {
     return initialreferral;
   }
 
-  async getPhotos(jobId: string): Promise<Photos> {
-    const photos = await this._api.getPhotos(jobId);
+  /** `staging`: the folder of a staged download, which takes the files instead of the job's. */
+  async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
+    const photos = await this._api.getPhotos(jobId, staging);
     this.photos = photos;
     return photos;
   }
 
-  async getDocuments(jobId: string): Promise<Documents> {
-    const documents = await this._api.getDocuments(jobId);
+  async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
+    const documents = await this._api.getDocuments(jobId, staging);
     this.documents = documents;
     return documents;
   }

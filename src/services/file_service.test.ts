@@ -149,11 +149,12 @@ describe('FileService staged download', () => {
 
   it('keeps the former files until the staged download is committed', async () => {
     const { files, service } = await withFormerJobs();
-    await service.beginStagedDownload();
-    const path = await service.saveFileFromBase64('bmV3', '1_new.jpg', '200');
-    expect(path).toBe('/app/documents/appPhotos.download/200/1_new.jpg');
+    const staging = await service.beginStagedDownload();
+    expect(staging.startsWith('/app/documents/appPhotos.download/')).toBe(true);
+    const path = await service.saveFileFromBase64('bmV3', '1_new.jpg', '200', staging);
+    expect(path).toBe(`${staging}/200/1_new.jpg`);
     expect(await files.list(photos)).toEqual(['100']);
-    await service.commitStagedDownload();
+    await service.commitStagedDownload(staging);
     expect(await files.list(photos)).toEqual(['200']);
     expect(text(await files.readFile(`${photos}/200/1_new.jpg`))).toBe('new');
     expect(await files.list('/app/documents')).toEqual(['appPhotos']);
@@ -164,29 +165,59 @@ describe('FileService staged download', () => {
 
   it('leaves the former files as they were when the download is discarded', async () => {
     const { files, service } = await withFormerJobs();
-    await service.beginStagedDownload();
-    await service.saveFileFromBase64('bmV3', '1_new.jpg', '200');
-    await service.discardStagedDownload();
+    const staging = await service.beginStagedDownload();
+    await service.saveFileFromBase64('bmV3', '1_new.jpg', '200', staging);
+    await service.discardStagedDownload(staging);
     expect(await files.list('/app/documents')).toEqual(['appPhotos']);
     expect(text(await files.readFile(`${photos}/100/1_old.jpg`))).toBe('old');
-    await expect(service.commitStagedDownload()).rejects.toThrow('No download is being staged.');
+    await expect(service.commitStagedDownload(staging)).rejects.toThrow(
+      'No download is being staged.',
+    );
   });
 
-  it('starts from an empty staging folder after an interrupted download', async () => {
+  it('refuses a late write after a discard, also while the next download is staged', async () => {
     const { files, service } = await withFormerJobs();
-    await service.beginStagedDownload();
-    await service.saveFileFromBase64('bmV3', '1_left.jpg', '300');
+    const first = await service.beginStagedDownload();
+    await service.discardStagedDownload(first);
+    await expect(
+      service.saveFileFromBase64('bGF0ZQ==', '1_late.jpg', '100', first),
+    ).rejects.toThrow('No download is being staged.');
+    const second = await service.beginStagedDownload();
+    await expect(
+      service.saveFileFromBase64('bGF0ZQ==', '1_late.jpg', '200', first),
+    ).rejects.toThrow('No download is being staged.');
+    await service.saveFileFromBase64('bmV3', '1_new.jpg', '300', second);
+    await service.commitStagedDownload(second);
+    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
+    expect(await files.list(photos)).toEqual(['300']);
+  });
+
+  it('drops what an interrupted download left staged', async () => {
+    const { files, service } = await withFormerJobs();
+    const left = await service.beginStagedDownload();
+    await service.saveFileFromBase64('bmV3', '1_left.jpg', '300', left);
     const again = new FileService(files);
-    await again.beginStagedDownload();
-    await again.saveFileFromBase64('bmV3', '1_new.jpg', '200');
-    await again.commitStagedDownload();
+    const staging = await again.beginStagedDownload();
+    expect(await files.directoryExists(left)).toBe(false);
+    await again.saveFileFromBase64('bmV3', '1_new.jpg', '200', staging);
+    await again.commitStagedDownload(staging);
     expect(await files.list(photos)).toEqual(['200']);
+    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
   });
 
   it('commits a download that stored no file as an empty job files folder', async () => {
     const { files, service } = await withFormerJobs();
-    await service.beginStagedDownload();
-    await service.commitStagedDownload();
+    await service.commitStagedDownload(await service.beginStagedDownload());
     expect(await files.list(photos)).toEqual([]);
   });
+
+  it.each([photos, '/app/documents/appPhotos.download', '/app/documents/appPhotos.download/a/b'])(
+    'refuses %j as a staging folder and touches nothing',
+    async (path) => {
+      const { files, service } = await withFormerJobs();
+      await expect(service.discardStagedDownload(path)).rejects.toThrow(/staged|staging/);
+      await expect(service.commitStagedDownload(path)).rejects.toThrow(/staged|staging/);
+      expect(await files.list(`${photos}/100`)).toEqual(['1_old.jpg']);
+    },
+  );
 });

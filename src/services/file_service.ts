@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { checkPathComponent, getFileSystem, joinPath, type FileSystem } from '../platform/files';
 import { browserPictures, type CompressOptions, type Pictures } from '../platform/images';
 
@@ -7,12 +8,16 @@ export interface PickedFile {
 }
 
 const photoFolderName = 'appPhotos';
-// A download writes its files here and swaps the folder in only once all of them have arrived.
+// A download writes its files into a folder of its own in here and swaps it in only once all of
+// them have arrived.
 const stagingFolderName = 'appPhotos.download';
 
 export const compressOptions: CompressOptions = { minWidth: 1024, minHeight: 1080, quality: 94 };
 
 const base64Alphabet = /^[A-Za-z0-9+/\-_]*={0,2}$/;
+
+// Native where the platform has it: several times faster than going through atob's text.
+const fromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
 /** The bytes of base64 text; white space is dropped and a data-URL prefix up to the last "," too. */
 export function decodeBase64(text: string): Uint8Array {
@@ -21,7 +26,9 @@ export function decodeBase64(text: string): Uint8Array {
   if (!base64Alphabet.test(content) || content.length % 4 === 1) {
     throw new Error('The file content is not valid base64 text.');
   }
-  const binary = atob(content.replace(/-/g, '+').replace(/_/g, '/'));
+  const standard = /[-_]/.test(content) ? content.replace(/-/g, '+').replace(/_/g, '/') : content;
+  if (fromBase64 !== undefined) return fromBase64(standard);
+  const binary = atob(standard);
   const bytes = new Uint8Array(binary.length);
   for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
   return bytes;
@@ -30,7 +37,6 @@ export function decodeBase64(text: string): Uint8Array {
 /** The job files: the folder "appPhotos" in the documents folder, one folder per job id. */
 export class FileService {
   private _photoDirectoryPath = '';
-  private _staging = false;
 
   constructor(
     private readonly _fileSystem: FileSystem | null = null,
@@ -56,15 +62,27 @@ export class FileService {
     return path;
   }
 
-  /** Writes base64 content into the job's folder (the staged one while a download is staged). */
-  async saveFileFromBase64(base64: string, fileName: string, jobId: string): Promise<string> {
+  /**
+   * Writes base64 content into the job's folder: under `staging`, a folder that
+   * `beginStagedDownload` gave, when given. A staged download that has ended takes no more files.
+   */
+  async saveFileFromBase64(
+    base64: string,
+    fileName: string,
+    jobId: string,
+    staging: string | null = null,
+  ): Promise<string> {
     checkPathComponent(fileName, 'The file name');
     checkPathComponent(jobId, 'The job id');
     const bytes = decodeBase64(base64);
-    const folder = this._staging
-      ? joinPath(this._stagingPath(), jobId)
-      : await this.getJobDirectoryPath(jobId);
-    await this._files.createDirectory(folder);
+    let folder: string;
+    if (staging === null) {
+      folder = await this.getJobDirectoryPath(jobId);
+    } else {
+      await this._checkStaged(staging);
+      folder = joinPath(staging, jobId);
+      await this._files.createDirectory(folder);
+    }
     const path = joinPath(folder, fileName);
     await this._files.writeFile(path, bytes);
     return path;
@@ -108,28 +126,31 @@ export class FileService {
   }
 
   /**
-   * Starts a staged download: from now on `saveFileFromBase64` writes into a fresh staging
-   * folder, and the job files folder stays as it is until `commitStagedDownload`.
+   * Starts a staged download: the folder it gives takes the download's files (through
+   * `saveFileFromBase64`), and the job files folder stays as it is until `commitStagedDownload`.
+   * Whatever an earlier download left staged is dropped.
    */
-  async beginStagedDownload(): Promise<void> {
-    await this._files.deleteDirectory(this._stagingPath());
-    await this._files.createDirectory(this._stagingPath());
-    this._staging = true;
+  async beginStagedDownload(): Promise<string> {
+    await this._files.deleteDirectory(this._stagingRoot());
+    const staging = joinPath(this._stagingRoot(), uuidv4());
+    await this._files.createDirectory(staging);
+    return staging;
   }
 
   /** Replaces the job files folder by the staged one. */
-  async commitStagedDownload(): Promise<void> {
-    if (!this._staging) throw new Error('No download is being staged.');
+  async commitStagedDownload(staging: string): Promise<void> {
+    await this._checkStaged(staging);
     const live = await this.getPhotoDirectoryPath();
     await this._files.deleteDirectory(live);
-    await this._files.moveDirectory(this._stagingPath(), live);
-    this._staging = false;
+    await this._files.moveDirectory(staging, live);
+    await this._dropEmptyStagingRoot();
   }
 
   /** Drops what a staged download wrote; the job files folder is untouched. */
-  async discardStagedDownload(): Promise<void> {
-    this._staging = false;
-    await this._files.deleteDirectory(this._stagingPath());
+  async discardStagedDownload(staging: string): Promise<void> {
+    this._stagedPath(staging);
+    await this._files.deleteDirectory(staging);
+    await this._dropEmptyStagingRoot();
   }
 
   /** A compressed JPEG copy of a picture file; `extension` without its dot, compared exactly. */
@@ -193,7 +214,28 @@ export class FileService {
     return this._files.temporaryPath;
   }
 
-  private _stagingPath(): string {
+  private _stagingRoot(): string {
     return joinPath(this._files.documentsPath, stagingFolderName);
+  }
+
+  /** Refuses a path that is not a staging folder, so a wrong one cannot delete or move others. */
+  private _stagedPath(staging: string): string {
+    const root = this._stagingRoot();
+    if (!staging.startsWith(`${root}/`)) throw new Error('No download is being staged.');
+    checkPathComponent(staging.slice(root.length + 1), 'The staging folder');
+    return staging;
+  }
+
+  private async _checkStaged(staging: string): Promise<void> {
+    if (!(await this._files.directoryExists(this._stagedPath(staging)))) {
+      throw new Error('No download is being staged.');
+    }
+  }
+
+  private async _dropEmptyStagingRoot(): Promise<void> {
+    const root = this._stagingRoot();
+    if ((await this._files.directoryExists(root)) && (await this._files.list(root)).length === 0) {
+      await this._files.deleteDirectory(root);
+    }
   }
 }

@@ -19,6 +19,9 @@ export function getHttpClient(timeoutMs: number = requestTimeoutMs): HttpClient 
 /** What `getDataSecure` gives for a 401, after the secure storage has been emptied. */
 export const unauthorized = 'unauthorized';
 
+/** What `getDataSecure` gives when there is no data: nothing, or the text of a 401. */
+export const isNoData = (reply: JsonValue): boolean => reply === null || typeof reply === 'string';
+
 /** The reply's text by its charset, parsed as JSON. */
 export function decodeBody(response: HttpResponse): JsonValue {
   return parseJson(decodeText(response.bytes, response.contentType));

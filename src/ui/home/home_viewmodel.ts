@@ -94,6 +94,8 @@ export class HomeViewModel extends BaseViewModel {
   private _jobStatuses: JobStatus[] = [];
   /** The jobs of the running download, in the job watch's order. */
   private _downloadJobs: StoredReferral[] = [];
+  /** Where the running download writes its files. */
+  private _downloadFolder: string | null = null;
   private readonly _subscriptions: (() => void)[] = [];
   /** Set by the log-out, which a download still under way must not undo. */
   private _loggedOut = false;
@@ -188,8 +190,10 @@ export class HomeViewModel extends BaseViewModel {
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
+    let staging: string | null = null;
     try {
-      await this._fileService.beginStagedDownload();
+      staging = await this._fileService.beginStagedDownload();
+      this._downloadFolder = staging;
       const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
         throwException: true,
       });
@@ -205,10 +209,10 @@ export class HomeViewModel extends BaseViewModel {
       ] as const);
       // Logged out meanwhile: what arrived belongs to nobody now.
       if (this._loggedOut) {
-        await this._fileService.discardStagedDownload();
+        await this._fileService.discardStagedDownload(staging);
         return;
       }
-      await this._fileService.commitStagedDownload();
+      await this._fileService.commitStagedDownload(staging);
       const db = this._databaseService;
       db.runInTransaction(() => {
         db.referral.removeAll();
@@ -229,9 +233,11 @@ export class HomeViewModel extends BaseViewModel {
       this.isDownloading = false;
       this.notifyListeners();
     } catch (error) {
-      await this._fileService
-        .discardStagedDownload()
-        .catch((discardError: unknown) => this._log.error('Staged files remain', discardError));
+      if (staging !== null) {
+        await this._fileService
+          .discardStagedDownload(staging)
+          .catch((discardError: unknown) => this._log.error('Staged files remain', discardError));
+      }
       if (this._loggedOut) return;
       this.lastUpdatedDate = (await this._secureStorage.read('lastUpdatedDate')) ?? '';
       this.isDownloading = false;
@@ -243,6 +249,7 @@ export class HomeViewModel extends BaseViewModel {
       this.notifyListeners();
     } finally {
       this._downloadJobs = [];
+      this._downloadFolder = null;
     }
   }
 
@@ -252,11 +259,11 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   getDocuments(): Promise<Documents[]> {
-    return this._fetchForEachJob((jobId) => this._apiService.getDocuments(jobId));
+    return this._fetchForEachJob((jobId, staging) => this._apiService.getDocuments(jobId, staging));
   }
 
   getPhotos(): Promise<Photos[]> {
-    return this._fetchForEachJob((jobId) => this._apiService.getPhotos(jobId));
+    return this._fetchForEachJob((jobId, staging) => this._apiService.getPhotos(jobId, staging));
   }
 
   getInitialReferral(): Promise<Initialreferral[]> {
@@ -268,13 +275,18 @@ export class HomeViewModel extends BaseViewModel {
    * record its own call gave. A failure ends its batch; the first one fails the whole fetch once
    * every batch has ended. A job without an id has no attachments to ask for.
    */
-  private async _fetchForEachJob<R>(call: (jobId: string) => Promise<R>): Promise<R[]> {
+  private async _fetchForEachJob<R>(
+    call: (jobId: string, staging: string | null) => Promise<R>,
+  ): Promise<R[]> {
     const results: R[] = [];
+    const staging = this._downloadFolder;
     const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
     await allFinished(
       splitIntoBatches(jobs, 3).map(async (batch) => {
         for (const job of batch) {
-          results.push(await this.runBusyFuture(call(job.jobId!), { throwException: true }));
+          results.push(
+            await this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
+          );
         }
       }),
     );
