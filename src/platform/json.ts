@@ -32,7 +32,9 @@ const backslash = 0x5c;
 
 // A value can start a number only at the start or after ":", "," or "[" (and white space).
 // These look at every such place, inside strings too, which only sends more texts the slow way.
-const numberStart = /(?:^|[:,[])[\t\n\r ]*-?[0-9]/;
+// The start is tested apart: an alternation with "^" makes the search several times slower.
+const numberFirst = /^[\t\n\r ]*[-0-9]/;
+const numberAfter = /[:,[][\t\n\r ]*[-0-9]/;
 const notSmallInteger = /(?:^|[:,[])[\t\n\r ]*-?(?:[0-9]{16}|[0-9]+[.eE])/;
 const shallowLength = 2 * maxDepth + 2;
 
@@ -67,7 +69,7 @@ export function parseJson(text: string): JsonValue {
   // The built-in parser is many times faster, above all while the app starts and nothing is
   // compiled yet. Where every number is an integer of at most 15 digits it gives exactly the
   // values below; the other texts, and those it refuses, are read below.
-  const numbers = numberStart.test(text);
+  const numbers = numberFirst.test(text) || numberAfter.test(text);
   if ((!numbers || !notSmallInteger.test(text)) && cannotNestTooDeeply(text)) {
     let value: unknown;
     try {

@@ -32,8 +32,9 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   return true;
 }
 
-// eslint-disable-next-line no-control-regex
-const beyondAscii = /[^\u0000-\u007f]/;
+// Every byte from 0x80 up decodes to a character from U+0080 up. (A class of what is sought
+// runs several times faster than a negated one.)
+const beyondAscii = /[\u0080-\uffff]/;
 
 /** The texts of one row, decoded together. */
 export class RowTexts {
