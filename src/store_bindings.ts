@@ -22,6 +22,7 @@ import {
   readInt64,
   tableOf,
   vtableOf,
+  vtableSize,
 } from './platform/object_store/row_table';
 import { RowTexts } from './platform/object_store/utf8';
 
@@ -303,10 +304,11 @@ function reader<T>(model: ModelEntity, make: () => T): (store: unknown, bytes: U
     const texts = new RowTexts(bytes);
     const table = tableOf(bytes);
     const vtable = vtableOf(bytes, table);
+    const size = vtableSize(bytes, vtable);
     const object = make();
     const fields = object as Fields;
     for (let i = 0; i < names.length; i++) {
-      const offset = fieldOffset(bytes, vtable, entries[i]!);
+      const offset = fieldOffset(bytes, vtable, size, entries[i]!);
       const type = types[i];
       let value: unknown;
       if (offset === 0) value = absents[i];

@@ -45,10 +45,25 @@ export class JobStatus {
   /** Files made on the phone that are still to be uploaded. */
   docs: InternalDocs[] | null = null;
 
+  // Each field by name: the store makes a thousand statuses this way when the app starts.
   constructor(init: Partial<JobStatus> = {}) {
     this.id = init.id ?? 0n;
     this.jobId = init.jobId ?? null;
-    for (const flag of jobStatusFlags) this[flag] = init[flag] ?? null;
+    this.isJobChanged = init.isJobChanged ?? null;
+    this.isCustomerContactedChanged = init.isCustomerContactedChanged ?? null;
+    this.isSiteInspectedChanged = init.isSiteInspectedChanged ?? null;
+    this.isPhotoChanged = init.isPhotoChanged ?? null;
+    this.isProposalChanged = init.isProposalChanged ?? null;
+    this.isDPAChanged = init.isDPAChanged ?? null;
+    this.isCosChanged = init.isCosChanged ?? null;
+    this.isOtherChanged = init.isOtherChanged ?? null;
+    this.isArboristAdded = init.isArboristAdded ?? null;
+    this.isTargetStartDateChanged = init.isTargetStartDateChanged ?? null;
+    this.isTargetEndDateChanged = init.isTargetEndDateChanged ?? null;
+    this.isActualStartDateChanged = init.isActualStartDateChanged ?? null;
+    this.isActualEndDateChanged = init.isActualEndDateChanged ?? null;
+    this.isJobNotSoldChanged = init.isJobNotSoldChanged ?? null;
+    this.isJCDChanged = init.isJCDChanged ?? null;
     this.docs = init.docs ?? null;
   }
 

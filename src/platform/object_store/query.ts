@@ -1,5 +1,5 @@
 import { PropertyType, type ModelEntity, type ModelProperty } from './model';
-import { fieldOffset, readBool, readInt64, tableOf, vtableOf } from './row_table';
+import { fieldOffset, readBool, readInt64, tableOf, vtableOf, vtableSize } from './row_table';
 import { readFlatString } from './utf8';
 
 // Query handles on one property of one entity, and reading that property straight from a
@@ -35,7 +35,9 @@ export interface Condition<T> {
 /** The value in a row's slot for `property` (slot = property id - 1); null when absent. */
 export function readProperty(bytes: Uint8Array, property: ModelProperty): PropertyValue {
   const table = tableOf(bytes);
-  const offset = fieldOffset(bytes, vtableOf(bytes, table), 4 + 2 * (property.id.id - 1));
+  const vtable = vtableOf(bytes, table);
+  const entry = 4 + 2 * (property.id.id - 1);
+  const offset = fieldOffset(bytes, vtable, vtableSize(bytes, vtable), entry);
   if (offset === 0) return null;
   switch (property.type) {
     case PropertyType.string:

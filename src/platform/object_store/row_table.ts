@@ -19,9 +19,22 @@ export function vtableOf(bytes: Uint8Array, table: number): number {
   return table - readInt32(bytes, table);
 }
 
-/** The offset from the table of the field whose vtable entry is `entry`; 0 when it is absent. */
-export function fieldOffset(bytes: Uint8Array, vtable: number, entry: number): number {
-  return entry < readInt16(bytes, vtable) ? readInt16(bytes, vtable + entry) : 0;
+/** How many bytes of vtable entries the vtable at `vtable` has, its two header entries included. */
+export function vtableSize(bytes: Uint8Array, vtable: number): number {
+  return readInt16(bytes, vtable);
+}
+
+/**
+ * The offset from the table of the field whose vtable entry is `entry`; 0 when it is absent.
+ * `size` is the vtable's size, read once for all the fields of a row.
+ */
+export function fieldOffset(
+  bytes: Uint8Array,
+  vtable: number,
+  size: number,
+  entry: number,
+): number {
+  return entry < size ? readInt16(bytes, vtable + entry) : 0;
 }
 
 export function readBool(bytes: Uint8Array, at: number): boolean {
