@@ -32,20 +32,11 @@ function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   return true;
 }
 
-// Every byte from 0x80 up decodes to a character from U+0080 up. (A class of what is sought
-// runs several times faster than a negated one.)
-const beyondAscii = /[\u0080-\uffff]/;
-
 /** The texts of one row, decoded together. */
 export class RowTexts {
-  private readonly _bytewise: string;
-  /** No byte of the row is beyond ASCII, so no text needs a look of its own. */
-  private readonly _ascii: boolean;
+  private _bytewise: string | null = null;
 
-  constructor(private readonly _bytes: Uint8Array) {
-    this._bytewise = bytewise.decode(_bytes);
-    this._ascii = !beyondAscii.test(this._bytewise);
-  }
+  constructor(private readonly _bytes: Uint8Array) {}
 
   /** The FlatBuffers string whose 32-bit offset is at `at`. */
   text(at: number): string {
@@ -53,9 +44,8 @@ export class RowTexts {
     const lengthAt = at + read32(bytes, at);
     const start = lengthAt + 4;
     const end = start + read32(bytes, lengthAt);
-    if (!this._ascii && !isAscii(bytes, start, end)) {
-      return utf8.decode(bytes.subarray(start, end));
-    }
+    if (!isAscii(bytes, start, end)) return utf8.decode(bytes.subarray(start, end));
+    this._bytewise ??= bytewise.decode(bytes);
     return this._bytewise.slice(start, end);
   }
 }
