@@ -2,6 +2,7 @@ import { Documents } from '../entities/documents';
 import { Photos } from '../entities/photos';
 import { PhotoDetail } from '../model/photo_detail';
 import {
+  BackgroundWorkerPool,
   InlineBackgroundWorker,
   WebBackgroundWorker,
   type BackgroundWorker,
@@ -49,19 +50,29 @@ export async function documentsInBackground(
 
 let shared: AttachmentWorker | null = null;
 
+// Reading a reply and decoding its files keeps a worker busy for longer than the next reply takes
+// to arrive: a few workers keep up with the download's parallel requests.
+const workerCount = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+
 /**
- * A Web Worker in the browser, which writes through its own file service into the same origin
- * private file system; in Node, where there is none, the same tasks in this thread over
+ * Web Workers in the browser, which write through their own file service into the same origin
+ * private file system; in Node, where there are none, the same tasks in this thread over
  * `fileService`.
  */
 export function getAttachmentWorker(fileService: FileService): AttachmentWorker {
   if (typeof Worker === 'undefined')
     return new InlineBackgroundWorker(attachmentTasks(fileService));
-  shared ??= new WebBackgroundWorker<AttachmentTasks>(
-    () =>
-      new Worker(new URL('./attachment_tasks_worker.ts', import.meta.url), {
-        type: 'module',
-      }),
+  shared ??= new BackgroundWorkerPool<AttachmentTasks>(
+    Array.from(
+      { length: workerCount },
+      () =>
+        new WebBackgroundWorker<AttachmentTasks>(
+          () =>
+            new Worker(new URL('./attachment_tasks_worker.ts', import.meta.url), {
+              type: 'module',
+            }),
+        ),
+    ),
   );
   return shared;
 }

@@ -103,6 +103,22 @@ export class WebBackgroundWorker<T extends Tasks> implements BackgroundWorker<T>
   }
 }
 
+/** Several workers running the same tasks, each request given to the next in turn. */
+export class BackgroundWorkerPool<T extends Tasks> implements BackgroundWorker<T> {
+  private _next = 0;
+
+  constructor(private readonly _workers: readonly BackgroundWorker<T>[]) {}
+
+  run<K extends keyof T & string>(
+    task: K,
+    arg: Parameters<T[K]>[0],
+    transfer?: Transferable[],
+  ): Promise<Result<T, K>> {
+    const worker = this._workers[this._next++ % this._workers.length]!;
+    return worker.run(task, arg, transfer);
+  }
+}
+
 /** Runs the tasks in this thread, with the same copying at the boundary (Node tests). */
 export class InlineBackgroundWorker<T extends Tasks> implements BackgroundWorker<T> {
   constructor(private readonly _tasks: T) {}
