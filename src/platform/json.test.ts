@@ -4,6 +4,7 @@ import {
   parseJson,
   readBoolean,
   readInteger,
+  readObject,
   readText,
   stringifyJson,
   type JsonValue,
@@ -165,6 +166,15 @@ describe('field readers', () => {
     expect(readInteger(map, 'int')).toBe(7n);
     expect(readBoolean(map, 'bool')).toBe(true);
     expect(readText(map, 'toString')).toBeNull();
+  });
+
+  it('never read what every object inherits as a field', () => {
+    const own = parseJson('{"__proto__":{"a":"b"},"constructor":"c"}') as Record<string, JsonValue>;
+    expect(readObject(map, '__proto__', (value) => value)).toBeNull();
+    expect(readObject(own, '__proto__', (value) => value)).toEqual({ a: 'b' });
+    expect(readText(own, 'constructor')).toBe('c');
+    expect(readObject(map, 'constructor', (value) => value)).toBeNull();
+    expect(readText(map, 'hasOwnProperty')).toBeNull();
   });
 
   it.each([

@@ -305,7 +305,14 @@ function kindOf(value: JsonValue): string {
 }
 
 function member(map: JsonObject, key: string): JsonValue {
-  return Object.hasOwn(map, key) ? (map[key] ?? null) : null;
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  // What a JSON object inherits is a function, or its prototype under "__proto__": only such
+  // values need the look at the object's own keys, the texts and numbers of a record never.
+  if (typeof value === 'object' || typeof value === 'function') {
+    return Object.hasOwn(map, key) ? value : null;
+  }
+  return value;
 }
 
 function mismatch(key: string, expected: string, value: JsonValue): JsonTypeError {
