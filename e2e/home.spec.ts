@@ -131,7 +131,9 @@ test('search finds capitals and jobs without a zip code; log-out keeps only the 
     times: 1,
   });
   await downloadJobs(page);
-  expect(await shownClientNames(page)).toEqual(['maple grove hoa', 'Oak Lane Apartments', 'NA']);
+  await expect
+    .poll(() => shownClientNames(page))
+    .toEqual(['maple grove hoa', 'Oak Lane Apartments', 'NA']);
 
   const search = page.getByRole('textbox', { name: 'Search by Client Name or Address' });
   await search.fill('MAPLE GROVE');
@@ -156,11 +158,20 @@ test('search finds capitals and jobs without a zip code; log-out keeps only the 
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   await expect(page.getByTestId('home-view')).toHaveCount(0);
-  const rows = await deviceRows(page);
-  expect(
-    [rows.jobs, rows.statuses, rows.photos, rows.documents, rows.emails].map((box) => box.length),
-  ).toEqual([0, 0, 0, 0, 0]);
-  expect(rows.arborists).toHaveLength(arborists);
+  // The emptied boxes reach IndexedDB a moment after the screen changes.
+  await expect
+    .poll(async () => {
+      const rows = await deviceRows(page);
+      return [
+        rows.jobs,
+        rows.statuses,
+        rows.photos,
+        rows.documents,
+        rows.emails,
+        rows.arborists,
+      ].map((box) => box.length);
+    })
+    .toEqual([0, 0, 0, 0, 0, arborists]);
   expect(await opfsFiles(page, jobFilesFolder)).toBeNull();
   const secrets = await page.evaluate(
     () =>
