@@ -67,10 +67,6 @@ export class DatabaseService {
       getStoreModel(),
       backend ?? (await IndexedDbBackend.open(storeName)),
     );
-    return DatabaseService._create(store);
-  }
-
-  private static _create(store: Store): DatabaseService {
     return new DatabaseService(store);
   }
 
