@@ -20,6 +20,7 @@ const data = {
   jobCount: 100,
   photosPerJob: 5,
   documentsPerJob: 2,
+  exactCounts: true,
   photoWidth: 1600,
   photoHeight: 1200,
 };
@@ -112,7 +113,7 @@ async function main(): Promise<void> {
 
   const peer = await plainDownload(token);
   report(
-    `data: ${data.jobCount} jobs, ${peer.files} photo and document files (0 to ${data.photosPerJob} photos of about 300 KB and 0 to ${data.documentsPerJob} PDFs a job), ${(peer.bytes / 1e6).toFixed(0)} MB of replies`,
+    `data: ${data.jobCount} jobs, ${peer.files} photo and document files (${data.photosPerJob} photos of about 300 KB and ${data.documentsPerJob} PDFs a job), ${(peer.bytes / 1e6).toFixed(0)} MB of replies`,
   );
 
   const appMs: number[] = [];

@@ -43,6 +43,23 @@ describe('demo data', () => {
     expect(data.referrals.map((r) => r.JobPhotos)).toEqual(photoCounts.map(String));
   });
 
+  it('gives every job exactly the set number of files when asked to', () => {
+    const data = generateDemoData({
+      seed: 5,
+      jobCount: 12,
+      photosPerJob: 5,
+      documentsPerJob: 2,
+      exactCounts: true,
+      ...small,
+    });
+    expect(new Set([...data.photos.values()].map((p) => p.jobDetails!.length))).toEqual(
+      new Set([5]),
+    );
+    expect(new Set([...data.documents.values()].map((d) => d.jobDetails!.length))).toEqual(
+      new Set([2]),
+    );
+  });
+
   it('tags photos with the values the app writes', () => {
     const data = generateDemoData({ seed: 9, jobCount: 30, ...small });
     const primaries = [

@@ -16,6 +16,8 @@ export interface DemoDataOptions {
   photosPerJob?: number;
   /** Each job gets 0 up to this many documents. */
   documentsPerJob?: number;
+  /** Every job gets exactly `photosPerJob` photos and `documentsPerJob` documents (benchmarks). */
+  exactCounts?: boolean;
   photoWidth?: number;
   photoHeight?: number;
   /** The day the data is generated for; dates of the jobs lie before it. Default: today. */
@@ -494,12 +496,20 @@ export function generateDemoData(options: DemoDataOptions = {}): DemoData {
     const arborist = stage > 0 || rnd.chance(0.3) ? rnd.pick(branchArborists) : null;
     const deductible = rnd.pick(['500', '1000', '1000', '2500', '250', '']);
 
-    const photoList = makePhotos(rnd, jobId, userName, o.photosPerJob, o.photoWidth, o.photoHeight);
+    const count = (most: number) => (o.exactCounts ? most : rnd.int(0, most));
+    const photoList = makePhotos(
+      rnd,
+      jobId,
+      userName,
+      count(o.photosPerJob),
+      o.photoWidth,
+      o.photoHeight,
+    );
     const documentList = makeDocuments(
       rnd,
       jobId,
       userName,
-      o.documentsPerJob,
+      count(o.documentsPerJob),
       clientName,
       street,
       today,
@@ -698,11 +708,10 @@ function makePhotos(
   rnd: Random,
   jobId: string,
   userName: string,
-  max: number,
+  count: number,
   width: number,
   height: number,
 ): AttachmentListJson {
-  const count = rnd.int(0, max);
   const details: PhotoDetailJson[] = [];
   for (let i = 0; i < count; i++) {
     // The first photo of a job is nearly always the front of the house.
@@ -725,12 +734,11 @@ function makeDocuments(
   rnd: Random,
   jobId: string,
   userName: string,
-  max: number,
+  count: number,
   clientName: string,
   street: string,
   today: Date,
 ): AttachmentListJson {
-  const count = rnd.int(0, max);
   const details: PhotoDetailJson[] = [];
   for (let i = 0; i < count; i++) {
     const kind = rnd.pick(DOCUMENT_KINDS);
