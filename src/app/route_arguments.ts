@@ -32,19 +32,33 @@ function textOf(value: unknown): string {
 export abstract class RouteArguments {
   /** The record's kind, as errors name it. */
   static readonly recordKind: string;
+  /** The fields after `key`, in order: the order of equality, hash and text form. */
+  static readonly fieldNames: readonly string[] = [];
 
   /** The screen's identity key; no caller sets it. */
   readonly key: null = null;
 
-  get recordKind(): string {
-    return (this.constructor as typeof RouteArguments).recordKind;
+  /** Takes each named field from `values`; one not given is null. */
+  protected constructor(values: object = {}) {
+    const given = values as Record<string, unknown>;
+    const fields = this as unknown as Record<string, unknown>;
+    for (const name of this._class.fieldNames) fields[name] = given[name] ?? null;
   }
 
-  /** The fields after `key`, in order. */
-  protected abstract fields(): readonly Field[];
+  get recordKind(): string {
+    return this._class.recordKind;
+  }
+
+  private get _class(): typeof RouteArguments {
+    return this.constructor as typeof RouteArguments;
+  }
 
   private _allFields(): readonly Field[] {
-    return [['key', this.key], ...this.fields()];
+    const fields = this as unknown as Record<string, unknown>;
+    return [
+      ['key', this.key],
+      ...this._class.fieldNames.map((name): Field => [name, fields[name]]),
+    ];
   }
 
   /** Same kind and every field equal: texts and truth values by value, objects and lists by identity. */
@@ -66,41 +80,44 @@ export abstract class RouteArguments {
 
 export class LoginViewArguments extends RouteArguments {
   static override readonly recordKind = 'LoginViewArguments';
-  protected fields(): readonly Field[] {
-    return [];
+  constructor() {
+    super();
   }
 }
 
 export class JobCostDetailsViewArguments extends RouteArguments {
   static override readonly recordKind = 'JobCostDetailsViewArguments';
-  readonly jobCostDetailsJson: string | null;
-  readonly jobId: string;
+  static override readonly fieldNames = ['jobCostDetailsJson', 'jobId'];
+  declare readonly jobCostDetailsJson: string | null;
+  declare readonly jobId: string;
   constructor(values: { jobCostDetailsJson?: string | null; jobId: string }) {
-    super();
-    this.jobCostDetailsJson = values.jobCostDetailsJson ?? null;
-    this.jobId = values.jobId;
-  }
-  protected fields(): readonly Field[] {
-    return [
-      ['jobCostDetailsJson', this.jobCostDetailsJson],
-      ['jobId', this.jobId],
-    ];
+    super(values);
   }
 }
 
 export class PhotoTagViewArguments extends RouteArguments {
   static override readonly recordKind = 'PhotoTagViewArguments';
-  readonly jobId: string;
+  static override readonly fieldNames = [
+    'jobId',
+    'image',
+    'images',
+    'file',
+    'isSigned',
+    'isCamera',
+    'imageType',
+    'isDocument',
+  ];
+  declare readonly jobId: string;
   /** A single picture; never set. */
-  readonly image: File | null;
+  declare readonly image: File | null;
   /** Pictures picked from the photo library. */
-  readonly images: readonly File[] | null;
+  declare readonly images: readonly File[] | null;
   /** A file picked from the phone's files. */
-  readonly file: File | null;
-  readonly isSigned: boolean;
-  readonly isCamera: boolean;
-  readonly imageType: string;
-  readonly isDocument: boolean;
+  declare readonly file: File | null;
+  declare readonly isSigned: boolean;
+  declare readonly isCamera: boolean;
+  declare readonly imageType: string;
+  declare readonly isDocument: boolean;
   constructor(values: {
     jobId: string;
     image?: File | null;
@@ -111,151 +128,96 @@ export class PhotoTagViewArguments extends RouteArguments {
     imageType: string;
     isDocument: boolean;
   }) {
-    super();
-    this.jobId = values.jobId;
-    this.image = values.image ?? null;
-    this.images = values.images ?? null;
-    this.file = values.file ?? null;
-    this.isSigned = values.isSigned;
-    this.isCamera = values.isCamera;
-    this.imageType = values.imageType;
-    this.isDocument = values.isDocument;
-  }
-  protected fields(): readonly Field[] {
-    return [
-      ['jobId', this.jobId],
-      ['image', this.image],
-      ['images', this.images],
-      ['file', this.file],
-      ['isSigned', this.isSigned],
-      ['isCamera', this.isCamera],
-      ['imageType', this.imageType],
-      ['isDocument', this.isDocument],
-    ];
+    super(values);
   }
 }
 
 export class PhotoGalleryViewArguments extends RouteArguments {
   static override readonly recordKind = 'PhotoGalleryViewArguments';
-  readonly jobId: string;
+  static override readonly fieldNames = ['jobId'];
+  declare readonly jobId: string;
   constructor(values: { jobId: string }) {
-    super();
-    this.jobId = values.jobId;
-  }
-  protected fields(): readonly Field[] {
-    return [['jobId', this.jobId]];
+    super(values);
   }
 }
 
 export class PhotoPreviewViewArguments extends RouteArguments {
   static override readonly recordKind = 'PhotoPreviewViewArguments';
+  static override readonly fieldNames = [
+    'encodedText',
+    'workflowStatusValue',
+    'tag',
+    'fileExtension',
+  ];
   /** The file's path relative to the job files folder. */
-  readonly encodedText: string;
-  readonly workflowStatusValue: string;
-  readonly tag: string;
-  readonly fileExtension: string;
+  declare readonly encodedText: string;
+  declare readonly workflowStatusValue: string;
+  declare readonly tag: string;
+  declare readonly fileExtension: string;
   constructor(values: {
     encodedText: string;
     workflowStatusValue: string;
     tag: string;
     fileExtension: string;
   }) {
-    super();
-    this.encodedText = values.encodedText;
-    this.workflowStatusValue = values.workflowStatusValue;
-    this.tag = values.tag;
-    this.fileExtension = values.fileExtension;
-  }
-  protected fields(): readonly Field[] {
-    return [
-      ['encodedText', this.encodedText],
-      ['workflowStatusValue', this.workflowStatusValue],
-      ['tag', this.tag],
-      ['fileExtension', this.fileExtension],
-    ];
+    super(values);
   }
 }
 
 export class InitialReferralViewArguments extends RouteArguments {
   static override readonly recordKind = 'InitialReferralViewArguments';
-  readonly jobId: string;
+  static override readonly fieldNames = ['jobId'];
+  declare readonly jobId: string;
   constructor(values: { jobId: string }) {
-    super();
-    this.jobId = values.jobId;
-  }
-  protected fields(): readonly Field[] {
-    return [['jobId', this.jobId]];
+    super(values);
   }
 }
 
 export class DocumentGalleryViewArguments extends RouteArguments {
   static override readonly recordKind = 'DocumentGalleryViewArguments';
-  readonly jobId: string;
+  static override readonly fieldNames = ['jobId', 'docType'];
+  declare readonly jobId: string;
   /** The document kind to list. */
-  readonly docType: string;
+  declare readonly docType: string;
   constructor(values: { jobId: string; docType: string }) {
-    super();
-    this.jobId = values.jobId;
-    this.docType = values.docType;
-  }
-  protected fields(): readonly Field[] {
-    return [
-      ['jobId', this.jobId],
-      ['docType', this.docType],
-    ];
+    super(values);
   }
 }
 
 export class CosFormViewArguments extends RouteArguments {
   static override readonly recordKind = 'CosFormViewArguments';
-  readonly job: Referral;
+  static override readonly fieldNames = ['job'];
+  declare readonly job: Referral;
   constructor(values: { job: Referral }) {
-    super();
-    this.job = values.job;
-  }
-  protected fields(): readonly Field[] {
-    return [['job', this.job]];
+    super(values);
   }
 }
 
 export class CiyFormViewArguments extends RouteArguments {
   static override readonly recordKind = 'CiyFormViewArguments';
-  readonly job: Referral;
-  readonly isCalifornia: boolean;
+  static override readonly fieldNames = ['job', 'isCalifornia'];
+  declare readonly job: Referral;
+  declare readonly isCalifornia: boolean;
   constructor(values: { job: Referral; isCalifornia: boolean }) {
-    super();
-    this.job = values.job;
-    this.isCalifornia = values.isCalifornia;
-  }
-  protected fields(): readonly Field[] {
-    return [
-      ['job', this.job],
-      ['isCalifornia', this.isCalifornia],
-    ];
+    super(values);
   }
 }
 
 export class DpaFormViewArguments extends RouteArguments {
   static override readonly recordKind = 'DpaFormViewArguments';
-  readonly job: Referral;
+  static override readonly fieldNames = ['job'];
+  declare readonly job: Referral;
   constructor(values: { job: Referral }) {
-    super();
-    this.job = values.job;
-  }
-  protected fields(): readonly Field[] {
-    return [['job', this.job]];
+    super(values);
   }
 }
 
 /** The job details route's record, which that screen reads from its own route. */
 export class JobDetailArguments extends RouteArguments {
   static override readonly recordKind = 'JobDetailArguments';
-  readonly jobId: string;
+  static override readonly fieldNames = ['jobId'];
+  declare readonly jobId: string;
   constructor(values: { jobId: string }) {
-    super();
-    this.jobId = values.jobId;
-  }
-  protected fields(): readonly Field[] {
-    return [['jobId', this.jobId]];
+    super(values);
   }
 }
