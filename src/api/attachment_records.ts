@@ -51,8 +51,9 @@ export async function documentsInBackground(
 let shared: AttachmentWorker | null = null;
 
 // Reading a reply and decoding its files keeps a worker busy for longer than the next reply takes
-// to arrive: a few workers keep up with the download's parallel requests.
-const workerCount = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
+// to arrive, and much of a worker's time goes to waiting on the file system: several workers keep
+// up with the download's parallel requests.
+const workerCount = Math.max(1, Math.min(8, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
 
 /**
  * Web Workers in the browser, which write through their own file service into the same origin

@@ -34,15 +34,11 @@ async function saveFiles(
   reply: AttachmentReply,
   onFailure: (error: unknown) => void,
 ): Promise<void> {
+  const save = fileService.base64Saver(reply.jobId, reply.staging);
   for (const [index, entry] of (list.jobDetails ?? []).entries()) {
     const name = downloadedFileName(index + 1, entry.fileName);
     try {
-      await fileService.saveFileFromBase64(
-        entry.encodedText ?? '',
-        name,
-        reply.jobId,
-        reply.staging,
-      );
+      await save(entry.encodedText ?? '', name);
       entry.encodedText = `${reply.jobId}/${name}`;
     } catch (error) {
       onFailure(error);

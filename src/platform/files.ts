@@ -2,6 +2,8 @@
 // virtual absolute root, so paths read like a phone's ("/app/documents/appPhotos/1234/1_roof.jpg");
 // Node tests use the in-memory twin, which keeps the same rules.
 
+export type FolderWriter = (name: string, bytes: Uint8Array) => Promise<void>;
+
 export interface FileSystem {
   /** Absolute path of the app's documents folder. */
   readonly documentsPath: string;
@@ -16,6 +18,11 @@ export interface FileSystem {
   readBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file, whose folder must exist; complete on disk when it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates the folder as `createDirectory` does and gives a writer of files into it by name, each
+   * as `writeFile` would, without looking the folder up again for every file.
+   */
+  folderWriter(path: string): Promise<FolderWriter>;
   /** Removes the file when it exists. */
   deleteFile(path: string): Promise<void>;
   /** Moves a file into an existing folder, replacing a file of that name. */
@@ -90,15 +97,12 @@ export class OpfsFileSystem implements FileSystem {
   ) {}
 
   async createDirectory(path: string): Promise<void> {
-    let folder = await this._root();
-    for (const part of pathParts(path)) {
-      try {
-        folder = await folder.getDirectoryHandle(part, { create: true });
-      } catch (error) {
-        if (isDomError(error, 'TypeMismatchError')) throw taken(path);
-        throw error;
-      }
-    }
+    await this._createdFolder(path);
+  }
+
+  async folderWriter(path: string): Promise<FolderWriter> {
+    const folder = await this._createdFolder(path);
+    return (name, bytes) => writeInFolder(folder, joinPath(path, name), bytes);
   }
 
   async directoryExists(path: string): Promise<boolean> {
@@ -122,26 +126,7 @@ export class OpfsFileSystem implements FileSystem {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const folder = await this._folder(parentOf(path));
     if (folder === null) throw noFolder(parentOf(path));
-    let handle: FileSystemFileHandle;
-    try {
-      handle = await folder.getFileHandle(nameOf(path), { create: true });
-    } catch (error) {
-      if (isDomError(error, 'TypeMismatchError')) throw taken(path);
-      throw error;
-    }
-    if ((handle as SyncWritableFile).createSyncAccessHandle !== undefined) {
-      await writeSynchronously(handle as SyncWritableFile, bytes);
-      return;
-    }
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
-    } catch (error) {
-      await writable.abort();
-      throw error;
-    }
-    // Closing commits the data to disk.
-    await writable.close();
+    await writeInFolder(folder, path, bytes);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -190,6 +175,19 @@ export class OpfsFileSystem implements FileSystem {
     return names.sort();
   }
 
+  private async _createdFolder(path: string): Promise<FileSystemDirectoryHandle> {
+    let folder = await this._root();
+    for (const part of pathParts(path)) {
+      try {
+        folder = await folder.getDirectoryHandle(part, { create: true });
+      } catch (error) {
+        if (isDomError(error, 'TypeMismatchError')) throw taken(path);
+        throw error;
+      }
+    }
+    return folder;
+  }
+
   private async _folder(path: string): Promise<FileSystemDirectoryHandle | null> {
     let folder = await this._root();
     for (const part of pathParts(path)) {
@@ -227,6 +225,34 @@ interface SyncAccessHandle {
 type SyncWritableFile = FileSystemFileHandle & {
   createSyncAccessHandle?: () => Promise<SyncAccessHandle>;
 };
+
+/** Creates or replaces the file at `path` inside `folder`, the handle of its parent. */
+async function writeInFolder(
+  folder: FileSystemDirectoryHandle,
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  let handle: FileSystemFileHandle;
+  try {
+    handle = await folder.getFileHandle(nameOf(path), { create: true });
+  } catch (error) {
+    if (isDomError(error, 'TypeMismatchError')) throw taken(path);
+    throw error;
+  }
+  if ((handle as SyncWritableFile).createSyncAccessHandle !== undefined) {
+    await writeSynchronously(handle as SyncWritableFile, bytes);
+    return;
+  }
+  const writable = await handle.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  } catch (error) {
+    await writable.abort();
+    throw error;
+  }
+  // Closing commits the data to disk.
+  await writable.close();
+}
 
 // Only dedicated workers have synchronous handles: they write in place, without the temporary
 // copy that a writable swaps in on closing, which makes them several times faster.
@@ -322,6 +348,11 @@ export class MemoryFileSystem implements FileSystem {
     if (!this._folders.has(parentOf(path))) throw noFolder(parentOf(path));
     if (this._folders.has(path)) throw taken(path);
     this._files.set(path, bytes.slice());
+  }
+
+  async folderWriter(path: string): Promise<FolderWriter> {
+    await this.createDirectory(path);
+    return (name, bytes) => this.writeFile(joinPath(path, name), bytes);
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -192,6 +192,22 @@ describe('FileService staged download', () => {
     expect(await files.list(photos)).toEqual(['300']);
   });
 
+  it('saves one job file after another into one folder, opened at the first file that decodes', async () => {
+    const { files, service } = setUp();
+    const staging = await service.beginStagedDownload();
+    const save = service.base64Saver('100', staging);
+    await expect(save('not base64!', '1_bad.jpg')).rejects.toThrow(/base64/);
+    expect(await files.list(staging)).toEqual([]);
+    expect(await save('b25l', '2_one.jpg')).toBe(`${staging}/100/2_one.jpg`);
+    await expect(save('aGk=', 'a/b')).rejects.toThrow(/file name/);
+    await save('dHdv', '3_two.jpg');
+    expect(await files.list(`${staging}/100`)).toEqual(['2_one.jpg', '3_two.jpg']);
+    expect(text(await files.readFile(`${staging}/100/3_two.jpg`))).toBe('two');
+    await service.discardStagedDownload(staging);
+    await expect(save('bGF0ZQ==', '4_late.jpg')).rejects.toThrow();
+    expect(await files.directoryExists(staging)).toBe(false);
+  });
+
   it('drops what an interrupted download left staged', async () => {
     const { files, service } = await withFormerJobs();
     const left = await service.beginStagedDownload();

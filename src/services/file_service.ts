@@ -1,5 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
-import { checkPathComponent, getFileSystem, joinPath, type FileSystem } from '../platform/files';
+import {
+  checkPathComponent,
+  getFileSystem,
+  joinPath,
+  type FileSystem,
+  type FolderWriter,
+} from '../platform/files';
 import { browserPictures, type CompressOptions, type Pictures } from '../platform/images';
 
 /** A file picked from the phone's files, with its bytes when the picker handed them over. */
@@ -66,26 +72,32 @@ export class FileService {
    * Writes base64 content into the job's folder: under `staging`, a folder that
    * `beginStagedDownload` gave, when given. A staged download that has ended takes no more files.
    */
-  async saveFileFromBase64(
+  saveFileFromBase64(
     base64: string,
     fileName: string,
     jobId: string,
     staging: string | null = null,
   ): Promise<string> {
-    checkPathComponent(fileName, 'The file name');
-    checkPathComponent(jobId, 'The job id');
-    const bytes = decodeBase64(base64);
-    let folder: string;
-    if (staging === null) {
-      folder = await this.getJobDirectoryPath(jobId);
-    } else {
-      await this._checkStaged(staging);
-      folder = joinPath(staging, jobId);
-      await this._files.createDirectory(folder);
-    }
-    const path = joinPath(folder, fileName);
-    await this._files.writeFile(path, bytes);
-    return path;
+    return this.base64Saver(jobId, staging)(base64, fileName);
+  }
+
+  /**
+   * Saves files of one job as `saveFileFromBase64` does, each call one file; the folder is made
+   * ready once, at the first file that decodes, instead of being looked up for every file.
+   */
+  base64Saver(
+    jobId: string,
+    staging: string | null = null,
+  ): (base64: string, fileName: string) => Promise<string> {
+    let opened: { folder: string; write: FolderWriter } | null = null;
+    return async (base64, fileName) => {
+      checkPathComponent(fileName, 'The file name');
+      checkPathComponent(jobId, 'The job id');
+      const bytes = decodeBase64(base64);
+      opened ??= await this._openJobFolder(jobId, staging);
+      await opened.write(fileName, bytes);
+      return joinPath(opened.folder, fileName);
+    };
   }
 
   /**
@@ -224,6 +236,20 @@ export class FileService {
     if (!staging.startsWith(`${root}/`)) throw new Error('No download is being staged.');
     checkPathComponent(staging.slice(root.length + 1), 'The staging folder');
     return staging;
+  }
+
+  private async _openJobFolder(
+    jobId: string,
+    staging: string | null,
+  ): Promise<{ folder: string; write: FolderWriter }> {
+    let folder: string;
+    if (staging === null) {
+      folder = joinPath(await this.getPhotoDirectoryPath(), jobId);
+    } else {
+      await this._checkStaged(staging);
+      folder = joinPath(staging, jobId);
+    }
+    return { folder, write: await this._files.folderWriter(folder) };
   }
 
   private async _checkStaged(staging: string): Promise<void> {
