@@ -1,7 +1,7 @@
 // Modal bottom sheets made by builders registered by type.
 import type { ReactNode } from 'react';
 import { Drawer, SwipeableDrawer } from '@mui/material';
-import type { NavigationService } from './navigation';
+import type { NavigationService, OverlayResponse } from './navigation';
 
 export interface SheetRequest<D = unknown> {
   readonly title: string;
@@ -11,10 +11,7 @@ export interface SheetRequest<D = unknown> {
   readonly data: D | null;
 }
 
-export interface SheetResponse<D = unknown> {
-  readonly confirmed: boolean;
-  readonly data: D | null;
-}
+export type SheetResponse<D = unknown> = OverlayResponse<D>;
 
 /** Closes the sheet; null closes it without a response. */
 export type SheetCompleter = (response: SheetResponse | null) => void;

@@ -12,7 +12,7 @@ import {
   Fade,
   Modal,
 } from '@mui/material';
-import type { NavigationService, OverlayHandle } from './navigation';
+import type { NavigationService, OverlayHandle, OverlayResponse } from './navigation';
 
 export interface DialogRequest<D = unknown> {
   readonly title: string | null;
@@ -22,10 +22,7 @@ export interface DialogRequest<D = unknown> {
   readonly data: D | null;
 }
 
-export interface DialogResponse<D = unknown> {
-  readonly confirmed: boolean;
-  readonly data: D | null;
-}
+export type DialogResponse<D = unknown> = OverlayResponse<D>;
 
 /** Closes the dialog; null closes it without a response. */
 export type DialogCompleter = (response: DialogResponse | null) => void;

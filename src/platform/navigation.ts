@@ -32,6 +32,12 @@ export interface OverlayEntry {
   readonly render: () => ReactNode;
 }
 
+/** What a dialog or sheet answers: which button, and what it hands back. */
+export interface OverlayResponse<D = unknown> {
+  readonly confirmed: boolean;
+  readonly data: D | null;
+}
+
 export interface OverlayHandle<R> {
   /** The answer the overlay was closed with; null when it was dismissed. */
   readonly result: Promise<R | null>;
