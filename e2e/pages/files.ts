@@ -3,7 +3,7 @@
 import { getAttachmentWorker, photosInBackground } from '../../src/api/attachment_records';
 import { WebBackgroundWorker } from '../../src/platform/background_worker';
 import { QobApi } from '../../src/api/qob_api';
-import { getLogger } from '../../src/app/app.logger';
+import { getLogger } from '../../src/utils/logger';
 import { PhotoDetail } from '../../src/model/photo_detail';
 import { getFileSystem } from '../../src/platform/files';
 import { getSecureStorage } from '../../src/platform/secure_storage';

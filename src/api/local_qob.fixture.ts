@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { qobControl, type QobControl } from '../../tools/qob-server/control_client';
 import { DEMO_USER } from '../../tools/qob-server/demo_user';
 import { startQobServer, type RunningQob } from '../../tools/qob-server/server';
-import { getLogger } from '../app/app.logger';
+import { getLogger } from '../utils/logger';
 import { MemoryFileSystem } from '../platform/files';
 import { WebSecureStorage } from '../platform/secure_storage';
 import { FileService } from '../services/file_service';

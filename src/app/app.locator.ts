@@ -7,7 +7,7 @@ import { ApiService } from '../services/api_service';
 import { DatabaseService } from '../services/database_service';
 import { EnvironmentService } from '../services/environment_service';
 import { FileService } from '../services/file_service';
-import { getLogger } from './app.logger';
+import { getLogger } from '../utils/logger';
 
 /** The app's one service registry. */
 export const locator = new Locator();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Referral } from '../model/referral';
-import { AppRouter, Routes, withoutRecord, withRecord } from './app.router';
+import { AppRouter, withoutRecord, withRecord } from './app.router';
+import { Routes } from './routes';
 import {
   CiyFormViewArguments,
   DocumentGalleryViewArguments,

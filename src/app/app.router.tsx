@@ -3,24 +3,7 @@ import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../plat
 import { HomeView } from '../ui/home/home_view';
 import { LoginView } from '../ui/login/login_view';
 import { LoginViewArguments, RouteArguments } from './route_arguments';
-
-/** The route names, in the order in which they are matched. */
-export const Routes = {
-  loginView: '/',
-  homeView: '/home-view',
-  jobDetailsView: '/job-details-view',
-  jobCostDetailsView: '/job-cost-details-view',
-  photoTagView: '/photo-tag-view',
-  photoGalleryView: '/photo-gallery-view',
-  photoPreviewView: '/photo-preview-view',
-  initialReferralView: '/initial-referral-view',
-  documentGalleryView: '/document-gallery-view',
-  cosFormView: '/cos-form-view',
-  ciyFormView: '/ciy-form-view',
-  dpaFormView: '/dpa-form-view',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+import { Routes, type RouteName } from './routes';
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
   readonly recordKind: string;

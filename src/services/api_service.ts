@@ -1,5 +1,5 @@
 import { QobApi, type JsonRecord, type QobApiOptions } from '../api/qob_api';
-import { getLogger } from '../app/app.logger';
+import { getLogger } from '../utils/logger';
 import type { Arborist } from '../entities/arborist';
 import type { Documents } from '../entities/documents';
 import type { Initialreferral } from '../entities/initialreferral';

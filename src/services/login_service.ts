@@ -1,5 +1,5 @@
 import type { QobApi } from '../api/qob_api';
-import { getLogger } from '../app/app.logger';
+import { getLogger } from '../utils/logger';
 import type { LoginPayload } from '../model/api_models';
 import { ApiException } from '../model/error_models';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';

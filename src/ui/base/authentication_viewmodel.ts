@@ -1,6 +1,6 @@
 import { locator } from '../../app/app.locator';
-import { getLogger } from '../../app/app.logger';
-import { Routes } from '../../app/app.router';
+import { getLogger } from '../../utils/logger';
+import { Routes } from '../../app/routes';
 import { NavigationService } from '../../platform/navigation';
 import { FormViewModel } from '../../platform/view_model';
 

@@ -1,6 +1,6 @@
 import { locator } from '../../app/app.locator';
-import { getLogger } from '../../app/app.logger';
-import { Routes } from '../../app/app.router';
+import { getLogger } from '../../utils/logger';
+import { Routes } from '../../app/routes';
 import { JobDetailArguments } from '../../app/route_arguments';
 import type { Documents } from '../../entities/documents';
 import type { Initialreferral } from '../../entities/initialreferral';
