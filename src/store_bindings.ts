@@ -15,7 +15,11 @@ import {
   type ModelInfo,
   type ModelProperty,
 } from './platform/object_store/model';
-import { QueryIntegerProperty, QueryStringProperty } from './platform/object_store/query';
+import {
+  QueryBooleanProperty,
+  QueryIntegerProperty,
+  QueryStringProperty,
+} from './platform/object_store/query';
 import {
   fieldOffset,
   readBool,
@@ -195,9 +199,19 @@ const [
   arboristEntity,
 ] = _entities as [ModelEntity, ModelEntity, ModelEntity, ModelEntity, ModelEntity, ModelEntity];
 
+function propertyOf(model: ModelEntity, name: string): ModelProperty {
+  const property = model.properties.find((candidate) => candidate.name === name);
+  if (property === undefined) throw new Error(`${model.name} has no property ${name}`);
+  return property;
+}
+
 /** The job id property: the second property record of its entity. */
 function jobIdOf(model: ModelEntity): ModelProperty {
   return model.properties[1]!;
+}
+
+function referralText(name: string): QueryStringProperty<Referral> {
+  return new QueryStringProperty<Referral>(referralEntity, propertyOf(referralEntity, name));
 }
 
 export class Referral_ {
@@ -205,6 +219,12 @@ export class Referral_ {
     referralEntity,
     jobIdOf(referralEntity),
   );
+  // What the job list's search looks at.
+  static readonly clientName = referralText('clientName');
+  static readonly clientAddressLine1 = referralText('clientAddressLine1');
+  static readonly clientCity = referralText('clientCity');
+  static readonly clientState = referralText('clientState');
+  static readonly zipcode = referralText('zipcode');
 }
 export class Photos_ {
   static readonly jobId = new QueryStringProperty<Photos>(photosEntity, jobIdOf(photosEntity));
@@ -219,6 +239,11 @@ export class JobStatus_ {
   static readonly jobId = new QueryStringProperty<JobStatus>(
     jobStatusEntity,
     jobIdOf(jobStatusEntity),
+  );
+  /** The flag that the job list shows. */
+  static readonly isJobChanged = new QueryBooleanProperty<JobStatus>(
+    jobStatusEntity,
+    propertyOf(jobStatusEntity, 'isJobChanged'),
   );
 }
 export class Initialreferral_ {

@@ -1,5 +1,6 @@
-// Start-up with 1,000 stored jobs against none: the app starts in a fresh frame each run, signed
-// in, and the time from its start-up code to the job list on screen is taken.
+// Start-up with 1,000 and 5,000 stored jobs against none: the app starts in a fresh frame each
+// run, signed in, and the time from its start-up code to the job list of the stored rows on
+// screen is taken (with none, the empty list once the store has been read).
 import { JobStatus } from '../../src/entities/job_status';
 import { Referral, referralTextFields } from '../../src/entities/referral';
 import { Coordinates } from '../../src/model/coordinates';
@@ -15,6 +16,12 @@ import { DEMO_USER } from '../../tools/qob-server/demo_user';
 import { fail, finish, report } from '../harness_page';
 
 const runs = 7;
+const jobCounts = [0, 1000, 5000];
+/** The goal for each job count: at most this times the start with none. */
+const goals = new Map([
+  [1000, 1.2],
+  [5000, 1.5],
+]);
 const cities = ['Salem', 'Ballwin', "O'Fallon", 'Wentzville', 'Chesterfield', 'Kirkwood'];
 
 function makeJob(index: number): Referral {
@@ -49,7 +56,14 @@ async function seed(name: string, jobs: number): Promise<void> {
   await db.store.close();
 }
 
-function startOnce(store: string, rows: boolean): Promise<number> {
+/** The first row of the list: the highest job id as text. */
+function firstClient(jobs: number): string | null {
+  return jobs === 0 ? null : `Customer ${jobs - 1} Family`;
+}
+
+const storeOf = (jobs: number) => `bench-startup-${jobs}`;
+
+function startOnce(jobs: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe');
     frame.style.cssText = 'width: 412px; height: 915px; border: 0';
@@ -61,7 +75,10 @@ function startOnce(store: string, rows: boolean): Promise<number> {
       else resolve(event.data.ms!);
     };
     window.addEventListener('message', onMessage);
-    frame.src = `frame.html?store=${store}&rows=${rows ? 1 : 0}`;
+    const search = new URLSearchParams({ store: storeOf(jobs) });
+    const first = firstClient(jobs);
+    if (first !== null) search.set('first', first);
+    frame.src = `frame.html?${search}`;
     document.body.append(frame);
   });
 }
@@ -86,24 +103,22 @@ async function main(): Promise<void> {
   const { access_token: token } = (await reply.json()) as { access_token: string };
   await getSecureStorage().write('token', token);
   await getSecureStorage().write('userDetails', JSON.stringify(DEMO_USER.details));
-  await seed('bench-startup-1000', 1000);
-  await seed('bench-startup-0', 0);
+  for (const jobs of jobCounts) await seed(storeOf(jobs), jobs);
 
   // The first start loads and compiles every module; it is not counted.
-  await startOnce('bench-startup-0', false);
-  const full: number[] = [];
-  const empty: number[] = [];
+  await startOnce(0);
+  const times = new Map(jobCounts.map((jobs) => [jobs, [] as number[]]));
   for (let run = 0; run < runs; run++) {
-    full.push(await startOnce('bench-startup-1000', true));
-    empty.push(await startOnce('bench-startup-0', false));
+    for (const jobs of jobCounts) times.get(jobs)!.push(await startOnce(jobs));
   }
-  const withJobs = median(full);
-  const without = median(empty);
-  report(
-    `start-up to the job list, 1,000 stored jobs: median ${withJobs.toFixed(0)} ms of ${runs}`,
-  );
-  report(`start-up to the job list, no stored job:     median ${without.toFixed(0)} ms of ${runs}`);
-  report(`ratio: ${(withJobs / without).toFixed(2)} (goal: at most 1.5)`);
+  const without = median(times.get(0)!);
+  report(`start-up to the job list, no stored job: median ${without.toFixed(0)} ms of ${runs}`);
+  for (const [jobs, goal] of goals) {
+    const withJobs = median(times.get(jobs)!);
+    report(
+      `start-up to the job list, ${jobs.toLocaleString('en-US')} stored jobs: median ${withJobs.toFixed(0)} ms of ${runs}; ratio ${(withJobs / without).toFixed(2)} (goal: at most ${goal})`,
+    );
+  }
 }
 
 main().then(finish, fail);

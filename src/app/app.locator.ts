@@ -7,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { DatabaseService } from '../services/database_service';
 import { EnvironmentService } from '../services/environment_service';
 import { FileService } from '../services/file_service';
+import { getSecureStorage } from '../platform/secure_storage';
 import { getLogger } from '../utils/logger';
 
 /** The app's one service registry. */
@@ -19,6 +20,8 @@ export const locator = new Locator();
 export async function setupLocator(
   openDatabase: () => Promise<DatabaseService> = () => DatabaseService.create(),
 ): Promise<void> {
+  // The sign-in check at the first screen reads it: opened while the store loads.
+  getSecureStorage().prepare();
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(
     DialogService,

@@ -11,6 +11,8 @@ export interface SecureStorage {
   delete(key: SecureKey): Promise<void>;
   /** Removes every entry in one transaction. */
   deleteAll(): Promise<void>;
+  /** Opens the storage and its key ahead of the first call; a failure shows at that call. */
+  prepare(): void;
 }
 
 interface SealedValue {
@@ -32,6 +34,10 @@ export class WebSecureStorage implements SecureStorage {
   private _cipherKey: Promise<CryptoKey> | null = null;
 
   constructor(private readonly _databaseName = 'vanto-secure-storage') {}
+
+  prepare(): void {
+    this._key().catch(() => {});
+  }
 
   async read(key: SecureKey): Promise<string | null> {
     const sealed = await (await this._open()).get('values', key);

@@ -7,7 +7,13 @@ import { Referral } from '../entities/referral';
 import type { PersistenceBackend } from '../platform/object_store/backend';
 import { IndexedDbBackend } from '../platform/object_store/indexeddb_backend';
 import type { QueryStringProperty } from '../platform/object_store/query';
-import { openStore, type Box, type Query, type Store } from '../platform/object_store/store';
+import {
+  openStore,
+  type Box,
+  type FoundRow,
+  type Query,
+  type Store,
+} from '../platform/object_store/store';
 import type { Stream } from '../platform/object_store/stream';
 import { getStoreModel, Initialreferral_, JobStatus_, Referral_ } from '../store_bindings';
 
@@ -17,6 +23,14 @@ const storeName = 'VANTO';
 /** The one step by which every watcher gets rows: the query's rows now, in its order. */
 export function findQueryResults<T>(query: Query<T>): T[] {
   return query.find();
+}
+
+/**
+ * The same step for a follower that shows a few of many rows: the query's rows now, in its
+ * order, each made into its object only when asked, from the bytes it has now.
+ */
+export function findQueryRows<T>(query: Query<T>): FoundRow<T>[] {
+  return query.findRows();
 }
 
 /** A per-job watch listener that keeps the first row of a non-empty result and ignores an empty one. */
@@ -43,6 +57,10 @@ export class DatabaseService {
   /** Every job status, by job id as text, descending. */
   readonly jobStatusStream: Stream<Query<JobStatus>>;
 
+  /** The queries that the two app-wide watches follow, for a screen that reads them at once. */
+  readonly referralQuery: Query<Referral>;
+  readonly jobStatusQuery: Query<JobStatus>;
+
   private constructor(readonly store: Store) {
     this.referral = store.box(Referral);
     this.photos = store.box(Photos);
@@ -50,12 +68,10 @@ export class DatabaseService {
     this.jobStatus = store.box(JobStatus);
     this.arborists = store.box(Arborist);
     this.initialreferral = store.box(Initialreferral);
-    this.referralStream = this.referral
-      .query({ orderBy: Referral_.jobId, descending: true })
-      .watch();
-    this.jobStatusStream = this.jobStatus
-      .query({ orderBy: JobStatus_.jobId, descending: true })
-      .watch();
+    this.referralQuery = this.referral.query({ orderBy: Referral_.jobId, descending: true });
+    this.jobStatusQuery = this.jobStatus.query({ orderBy: JobStatus_.jobId, descending: true });
+    this.referralStream = this.referralQuery.watch();
+    this.jobStatusStream = this.jobStatusQuery.watch();
   }
 
   /**

@@ -24,6 +24,7 @@ export abstract class QueryProperty<T, V extends PropertyValue> {
 
 export class QueryStringProperty<T> extends QueryProperty<T, string> {}
 export class QueryIntegerProperty<T> extends QueryProperty<T, bigint> {}
+export class QueryBooleanProperty<T> extends QueryProperty<T, boolean> {}
 
 export type AnyQueryProperty<T> = QueryProperty<T, PropertyValue>;
 

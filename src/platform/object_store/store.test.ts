@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { Initialreferral } from '../../entities/initialreferral';
 import { JobStatus } from '../../entities/job_status';
 import { Referral } from '../../entities/referral';
+import { Coordinates } from '../../model/coordinates';
+import { CustomerContacted, TargetStartDate, WorkflowStatus } from '../../model/workflow_status';
 import { getStoreModel, Initialreferral_, Referral_ } from '../../store_bindings';
 import type { PersistenceBackend, StoredModel, WriteOp } from './backend';
 import { MemoryBackend } from './memory_backend';
@@ -276,5 +278,95 @@ describe('queries', () => {
     const second = await open(backend);
     expect(() => second.statuses.getAll()).toThrow(/"path"/);
     expect(() => second.statuses.query().find()).toThrow(TypeError);
+  });
+});
+
+describe('rows found and read when asked', () => {
+  const workflow = (id: bigint, startDate: string) =>
+    new WorkflowStatus({
+      xactwareStatusID: id,
+      targetStartDate: new TargetStartDate({ startDate }),
+      customerContacted: new CustomerContacted({ description: 'Left a "message"\nagain' }),
+    });
+
+  function fullJob(jobId: string, startDate: string): Referral {
+    return new Referral({
+      jobId,
+      clientName: `Client ${jobId} – Ærø`,
+      workflowStatus: workflow(BigInt(jobId), startDate),
+      coordinates: new Coordinates({ latitude: '41.3', longitude: '-72.9' }),
+    });
+  }
+
+  it('gives exactly what an eager read gave, also after each row was rewritten', async () => {
+    const { jobs } = await open();
+    jobs.putMany([fullJob('1', '01/02/2027'), fullJob('2', '03/04/2027'), new Referral()]);
+    const query = jobs.query({ orderBy: Referral_.jobId, descending: true });
+    const eager = query.find();
+    const lazy = query.findRows();
+
+    const rewritten = query.find();
+    for (const row of rewritten) {
+      row.workflowStatus = workflow(9n, '12/31/2027');
+      row.coordinates = null;
+      row.clientName = 'Rewritten';
+    }
+    jobs.putMany(rewritten);
+
+    expect(lazy.map((row) => row.read())).toEqual(eager);
+    expect(lazy[0]!.read()).toBe(lazy[0]!.read());
+    expect(lazy.map((row) => row.value(Referral_.jobId))).toEqual(['2', '1', null]);
+    expect(query.findRows().map((row) => row.read())).toEqual(query.find());
+    expect(query.find()[0]).toEqual(
+      new Referral({ ...rewritten[0]!, workflowStatus: workflow(9n, '12/31/2027') }),
+    );
+    jobs.removeAll();
+    expect(lazy.map((row) => row.read().workflowStatus)).toEqual(
+      eager.map((row) => row.workflowStatus),
+    );
+  });
+
+  it('keeps a row version while the row is unchanged and gives a new one once it is put', async () => {
+    const { jobs } = await open();
+    jobs.putMany([job('1'), job('2')]);
+    const query = jobs.query({ orderBy: Referral_.jobId });
+    const [first, second] = query.findRows();
+    const copy = jobs.getAll()[1]!;
+    jobs.put(copy);
+    const [firstAgain, secondAgain] = query.findRows();
+    expect(firstAgain!.version).toBe(first!.version);
+    expect(secondAgain!.version).not.toBe(second!.version);
+  });
+
+  it('fails the read of an unreadable row, not the find', async () => {
+    const backend = new MemoryBackend();
+    const builder = new Builder(64);
+    const text = builder.createString('{"Latitude":1}');
+    builder.startObject(43);
+    builder.addFieldInt64(0, 1n, 0n);
+    builder.addFieldOffset(41, text, 0);
+    builder.finish(builder.endObject());
+    const bytes = builder.asUint8Array().slice();
+    await backend.batch([{ kind: 'put', entityId: 4, id: 1, bytes }]);
+    const { jobs } = await open(backend);
+    const [row] = jobs.query().findRows();
+    expect(row!.value(Referral_.jobId)).toBeNull();
+    expect(() => row!.read()).toThrow(TypeError);
+    expect(() => jobs.query().find()).toThrow(TypeError);
+  });
+
+  it('runs again after a write transaction that was undone', async () => {
+    const { store, jobs } = await open();
+    jobs.put(job('1'));
+    const query = jobs.query({ orderBy: Referral_.jobId });
+    expect(query.find().map((row) => row.jobId)).toEqual(['1']);
+    expect(() =>
+      store.runInWriteTransaction(() => {
+        jobs.put(job('2'));
+        expect(query.find().map((row) => row.jobId)).toEqual(['1', '2']);
+        throw new Error('undone');
+      }),
+    ).toThrow('undone');
+    expect(query.find().map((row) => row.jobId)).toEqual(['1']);
   });
 });

@@ -7,6 +7,7 @@ import {
   type AnyQueryProperty,
   type Condition,
   type PropertyValue,
+  type QueryProperty,
 } from './query';
 import { postTask } from './scheduler';
 import { Stream } from './stream';
@@ -15,18 +16,50 @@ import { Stream } from './stream';
 // copy, and each write transaction goes to the backend as one batch, in commit order.
 
 class StoredRow {
-  // The last property read, kept: a box's queries mostly ask for one property, again and again.
-  private _propertyId = 0;
-  private _value: PropertyValue = null;
+  // Each property read is kept, by property id: the bytes never change, and the watches ask a
+  // thousand rows for the same few properties at every write.
+  private _values: (PropertyValue | undefined)[] | null = null;
   constructor(readonly bytes: Uint8Array) {}
 
   value(property: AnyQueryProperty<unknown>): PropertyValue {
     const id = property.property.id.id;
-    if (this._propertyId !== id) {
-      this._value = readProperty(this.bytes, property.property);
-      this._propertyId = id;
+    const values = (this._values ??= []);
+    let value = values[id];
+    if (value === undefined) {
+      value = readProperty(this.bytes, property.property);
+      values[id] = value;
     }
-    return this._value;
+    return value;
+  }
+}
+
+/**
+ * One row as a query found it, made into an object only when asked: a list that shows a
+ * screenful of a thousand jobs decodes a screenful. What it gives is the row as it was when
+ * found, whatever was written since, as if the whole row had been read then.
+ */
+export class FoundRow<T> {
+  private _object: T | undefined;
+
+  constructor(
+    private readonly _box: Box<T>,
+    private readonly _row: StoredRow,
+  ) {}
+
+  /** The same object for as long as the row is not written again. */
+  get version(): object {
+    return this._row;
+  }
+
+  /** One property, read straight from the row's bytes; null when absent. */
+  value<V extends PropertyValue>(property: QueryProperty<T, V>): V | null {
+    return this._row.value(property) as V | null;
+  }
+
+  /** The row's object, made on the first call and the same one after it. */
+  read(): T {
+    if (this._object === undefined) this._object = this._box.readRow(this._row);
+    return this._object;
   }
 }
 
@@ -40,6 +73,8 @@ interface EntityState {
   readonly binding: EntityBinding<unknown>;
   readonly entityId: number;
   rows: Map<number, StoredRow>;
+  /** Counts the calls that may have changed `rows`, so that a query can keep its last result. */
+  changes: number;
   lastId: number;
   observers: Observer[];
 }
@@ -116,6 +151,7 @@ export class Store {
         binding,
         entityId,
         rows,
+        changes: 0,
         lastId: stored?.lastId ?? 0,
         observers: [],
       });
@@ -148,6 +184,7 @@ export class Store {
     } catch (error) {
       this._tx = null;
       for (const undo of tx.undo.reverse()) undo();
+      for (const state of this._entities.values()) state.changes++;
       throw error;
     }
     this._tx = null;
@@ -181,6 +218,7 @@ export class Store {
   write<R>(state: EntityState, action: (tx: WriteTransaction) => R): R {
     return this.runInWriteTransaction(() => {
       const tx = this._tx!;
+      state.changes++;
       const before = tx.ops.length;
       const result = action(tx);
       if (tx.ops.length > before) tx.notices.push(state);
@@ -310,6 +348,11 @@ export class Box<T> {
     return this._state.rows;
   }
 
+  /** Changes whenever the rows may have changed. */
+  get changes(): number {
+    return this._state.changes;
+  }
+
   readRow(row: StoredRow): T {
     return this._read(row);
   }
@@ -359,6 +402,9 @@ export class Box<T> {
 /** One condition and one order over a box; run now (`find`) or followed (`watch`). */
 export class Query<T> {
   private _closed = false;
+  // The rows of the last run, in order, for as long as the box is not written: each watch of a
+  // box runs its query again at every write, mostly over rows that did not change.
+  private _last: { changes: number; rows: StoredRow[] } | null = null;
 
   constructor(
     private readonly _box: Box<T>,
@@ -367,7 +413,21 @@ export class Query<T> {
 
   /** The matching rows now, in the query's order; fails as a whole when one cannot be read. */
   find(): T[] {
+    return this._match().map((row) => this._box.readRow(row));
+  }
+
+  /**
+   * The matching rows now, in the query's order, each read into its object only when asked
+   * (`FoundRow.read`), from the bytes the row had now; a row that cannot be read fails there.
+   */
+  findRows(): FoundRow<T>[] {
+    return this._match().map((row) => new FoundRow(this._box, row));
+  }
+
+  private _match(): StoredRow[] {
     if (this._closed) throw new Error('The query is closed');
+    const changes = this._box.changes;
+    if (this._last?.changes === changes) return this._last.rows;
     const { where, orderBy, descending } = this._options;
     const ids: number[] = [];
     const rows: StoredRow[] = [];
@@ -385,7 +445,9 @@ export class Query<T> {
       const byValue = keys === null ? 0 : compareValues(keys[a]!, keys[b]!);
       return byValue !== 0 ? byValue * direction : ids[a]! - ids[b]!;
     });
-    return order.map((index) => this._box.readRow(rows[index]!));
+    const ordered = order.map((index) => rows[index]!);
+    this._last = { changes, rows: ordered };
+    return ordered;
   }
 
   /**

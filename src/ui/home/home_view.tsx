@@ -14,7 +14,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import type { JobStatus } from '../../entities/job_status';
 import { DropItem } from '../../model/screen_models';
 import { useViewModel } from '../../platform/use_view_model';
 import { WindowedList } from '../../platform/windowed_list';
@@ -23,12 +22,13 @@ import { useScreenContext, verticalSpaceExtraLarge } from '../common/ui_helpers'
 import { ClearIcon, ListIcon, MapIcon, MoreVertIcon, NetworkIcon, SearchIcon } from './home_icons';
 import { HomeViewModel } from './home_viewmodel';
 import { JobRow, highlightColor, rowGap, rowHeight } from './job_row';
+import type { JobFlags } from './listed_jobs';
 
 // Leaflet loads with the first visit of the map tab, not with the app.
 const JobMap = lazy(() => import('./job_map').then((module) => ({ default: module.JobMap })));
 
 /** The first status of each job id decides its row's highlight. */
-function unsentJobIds(statuses: readonly JobStatus[]): Set<string> {
+function unsentJobIds(statuses: readonly JobFlags[]): Set<string> {
   const seen = new Set<string>();
   const unsent = new Set<string>();
   for (const status of statuses) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_BRANCH } from '../../../tools/qob-server/demo_user';
 import { startLocalQob, testTimeoutMs } from '../../api/local_qob.fixture';
 import { Arborist } from '../../entities/arborist';
+import { JobStatus } from '../../entities/job_status';
 import { Referral as StoredReferral } from '../../entities/referral';
 import { Coordinates } from '../../model/coordinates';
 import { Referral } from '../../model/referral';
@@ -306,6 +307,38 @@ describe('the start', () => {
     expect(model.appVersion).toBe('');
     connectivity.set('wifi');
     expect(model.connectionStatus).toBe('none');
+  });
+});
+
+describe('the job list', () => {
+  it('holds the stored jobs and their flags from the moment the model is made', () => {
+    db.referral.putMany(['1', '10', '9'].map((jobId) => new StoredReferral({ jobId })));
+    const unsent = JobStatus.init('10');
+    unsent.isJobChanged = true;
+    db.jobStatus.putMany([JobStatus.init('1'), unsent]);
+    const model = makeModel(new ScriptedDialogs());
+    expect(model.searchResult.map((job) => job.jobId)).toEqual(['9', '10', '1']);
+    expect(model.jobStatuses).toEqual([
+      { jobId: '10', isJobChanged: true },
+      { jobId: '1', isJobChanged: false },
+    ]);
+    expect(model.getText().lines).toEqual(['No Results Found.']);
+  });
+
+  it('keeps the record of an unchanged job at a delivery and makes a rewritten one anew', async () => {
+    db.referral.putMany([
+      new StoredReferral({ jobId: '2', clientName: 'Before' }),
+      new StoredReferral({ jobId: '1', clientName: 'Same' }),
+    ]);
+    const model = await started(new ScriptedDialogs());
+    const [before, same] = model.searchResult;
+    const rewritten = db.referral.getAll()[0]!;
+    rewritten.clientName = 'After';
+    db.referral.put(rewritten);
+    await settle();
+    const [after, sameAgain] = model.searchResult;
+    expect([after!.clientName, before!.clientName]).toEqual(['After', 'Before']);
+    expect(sameAgain).toBe(same);
   });
 });
 

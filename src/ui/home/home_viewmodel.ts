@@ -19,13 +19,15 @@ import { DialogService } from '../../platform/dialog_service';
 import { parseJson } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
 import { compareValues } from '../../platform/object_store/query';
+import type { Query } from '../../platform/object_store/store';
 import type { Subscription } from '../../platform/object_store/stream';
 import { getSecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
-import { DatabaseService, findQueryResults } from '../../services/database_service';
+import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { allFinished, formatLastUpdated, splitIntoBatches } from '../../utils/utils';
+import { jobFlags, listJobs, recordsOf, type JobFlags, type ListedJob } from './listed_jobs';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -89,9 +91,10 @@ export class HomeViewModel extends BaseViewModel {
   private readonly _secureStorage: SecureStorage;
   private readonly _appVersion: () => Promise<string>;
 
-  private _allResult: Referral[] = [];
-  private _searchResult: Referral[] = [];
-  private _jobStatuses: JobStatus[] = [];
+  private _allResult: ListedJob[] = [];
+  private _searchResult: ListedJob[] = [];
+  private _searchRecords: readonly Referral[] = [];
+  private _jobStatuses: JobFlags[] = [];
   /** The jobs of the running download, in the job watch's order. */
   private _downloadJobs: StoredReferral[] = [];
   /** Where the running download writes its files. */
@@ -115,29 +118,37 @@ export class HomeViewModel extends BaseViewModel {
     this._connectivity = services.connectivity ?? new BrowserConnectivity();
     this._secureStorage = services.secureStorage ?? getSecureStorage();
     this._appVersion = services.readAppVersion ?? getAppVersion;
+    // The first screen shows the stored jobs, not an empty list until the watches deliver.
+    this._showJobs(this._databaseService.referralQuery);
+    this._jobStatuses = jobFlags(findQueryRows(this._databaseService.jobStatusQuery));
   }
 
   /** The jobs the list and the map show. */
   get searchResult(): readonly Referral[] {
-    return this._searchResult;
+    return this._searchRecords;
   }
 
-  get jobStatuses(): readonly JobStatus[] {
+  get jobStatuses(): readonly JobFlags[] {
     return this._jobStatuses;
+  }
+
+  /** Every stored job now; a search in progress is dropped. */
+  private _showJobs(query: Query<StoredReferral>): void {
+    this._allResult = listJobs(findQueryRows(query), this._allResult);
+    this._setSearchResult(this._allResult);
+  }
+
+  private _setSearchResult(jobs: ListedJob[]): void {
+    this._searchResult = jobs;
+    this._searchRecords = recordsOf(jobs);
   }
 
   async initApp(): Promise<void> {
     try {
-      this._keep(
-        this._databaseService.referralStream.listen((query) => {
-          const jobs = findQueryResults(query).map((job) => Referral.fromEntity(job));
-          this._allResult = jobs;
-          this._searchResult = jobs;
-        }),
-      );
+      this._keep(this._databaseService.referralStream.listen((query) => this._showJobs(query)));
       this._keep(
         this._databaseService.jobStatusStream.listen((query) => {
-          this._jobStatuses = findQueryResults(query);
+          this._jobStatuses = jobFlags(findQueryRows(query));
           this.notifyListeners();
         }),
       );
@@ -296,14 +307,8 @@ export class HomeViewModel extends BaseViewModel {
   /** Keeps the jobs whose client name, address, city, state or zip code holds `text`, any case. */
   search(text: string): void {
     const needle = text.toLowerCase();
-    if (needle === '') {
-      this._searchResult = this._allResult;
-      return;
-    }
-    this._searchResult = this._allResult.filter((job) =>
-      [job.clientName, job.clientAddressLine1, job.clientCity, job.clientState, job.zipcode].some(
-        (field) => field !== null && field.toLowerCase().includes(needle),
-      ),
+    this._setSearchResult(
+      needle === '' ? this._allResult : this._allResult.filter((job) => job.matches(needle)),
     );
   }
 

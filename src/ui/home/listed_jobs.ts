@@ -1,0 +1,81 @@
+import type { JobStatus } from '../../entities/job_status';
+import type { Referral as StoredReferral } from '../../entities/referral';
+import { Referral } from '../../model/referral';
+import type { FoundRow } from '../../platform/object_store/store';
+import { JobStatus_, Referral_ } from '../../store_bindings';
+
+// The home list holds every stored job but shows a screenful: a job's server record is made
+// the first time the list, the map or a job tap needs it, and the search reads the five fields
+// it looks at straight from the rows.
+
+const searched = [
+  Referral_.clientName,
+  Referral_.clientAddressLine1,
+  Referral_.clientCity,
+  Referral_.clientState,
+  Referral_.zipcode,
+];
+
+/** One job of the list. */
+export class ListedJob {
+  private _record: Referral | null = null;
+
+  constructor(private readonly _row: FoundRow<StoredReferral>) {}
+
+  /** The same object for as long as the job's row is not written again. */
+  get version(): object {
+    return this._row.version;
+  }
+
+  get record(): Referral {
+    this._record ??= Referral.fromEntity(this._row.read());
+    return this._record;
+  }
+
+  /** Whether the client name, address, city, state or zip code holds `needle`, in lower case. */
+  matches(needle: string): boolean {
+    return searched.some((property) => {
+      const value = this._row.value(property);
+      return value !== null && value.toLowerCase().includes(needle);
+    });
+  }
+}
+
+/**
+ * The jobs of the rows found, in their order. A job whose row has not been written since
+ * `previous` keeps its entry there, with the record the list already made of it.
+ */
+export function listJobs(
+  rows: readonly FoundRow<StoredReferral>[],
+  previous: readonly ListedJob[],
+): ListedJob[] {
+  if (previous.length === 0) return rows.map((row) => new ListedJob(row));
+  const kept = new Map<object, ListedJob>();
+  for (const job of previous) kept.set(job.version, job);
+  return rows.map((row) => kept.get(row.version) ?? new ListedJob(row));
+}
+
+const index = /^(0|[1-9][0-9]*)$/;
+
+/** The jobs' records as a read-only array; each record is made when it is first read. */
+export function recordsOf(jobs: readonly ListedJob[]): readonly Referral[] {
+  return new Proxy(jobs, {
+    get: (target, key, receiver) =>
+      typeof key === 'string' && index.test(key)
+        ? target[Number(key)]?.record
+        : Reflect.get(target, key, receiver),
+  }) as unknown as readonly Referral[];
+}
+
+/** What the home screen keeps of a job status: its job id and the flag the list shows. */
+export interface JobFlags {
+  readonly jobId: string | null;
+  readonly isJobChanged: boolean | null;
+}
+
+export function jobFlags(rows: readonly FoundRow<JobStatus>[]): JobFlags[] {
+  return rows.map((row) => ({
+    jobId: row.value(JobStatus_.jobId),
+    isJobChanged: row.value(JobStatus_.isJobChanged),
+  }));
+}
