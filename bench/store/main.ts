@@ -1,5 +1,7 @@
 // The job store against Dexie in the same Chromium: 1,000 realistic jobs put in bulk, the
-// store reopened and every job read back; then the time from a put to a per-job watch's delivery.
+// store reopened and every job read back, each side's input copies made before its clock
+// starts; then the time from a put to a per-job watch's delivery, with the home screen's two
+// app-wide watches listening as they do in the app.
 import Dexie from 'dexie';
 import { JobStatus } from '../../src/entities/job_status';
 import { Referral, referralTextFields } from '../../src/entities/referral';
@@ -13,9 +15,12 @@ import {
   WorkflowStatus,
 } from '../../src/model/workflow_status';
 import { IndexedDbBackend } from '../../src/platform/object_store/indexeddb_backend';
-import { openStore, type Store } from '../../src/platform/object_store/store';
+import { openStore, type Box, type Store } from '../../src/platform/object_store/store';
 import { DatabaseService } from '../../src/services/database_service';
-import { getStoreModel, JobStatus_ } from '../../src/store_bindings';
+import { getStoreModel, JobStatus_, Referral_ } from '../../src/store_bindings';
+import { setupLocator } from '../../src/app/app.locator';
+import { HomeViewModel } from '../../src/ui/home/home_viewmodel';
+import type { QueryStringProperty } from '../../src/platform/object_store/query';
 import { fail, finish, report } from '../harness_page';
 
 const jobCount = 1000;
@@ -100,6 +105,7 @@ async function openBenchStore(name: string): Promise<Store> {
 
 async function ourRun(name: string, jobs: Referral[]): Promise<Phases> {
   await deleteDatabase(name);
+  // A put gives each new job its row id, so every run puts copies of its own.
   const fresh = jobs.map((job) => new Referral({ ...job, id: 0n }));
   const start = performance.now();
   const store = await openBenchStore(name);
@@ -128,10 +134,11 @@ class JobsDb extends Dexie {
 
 async function dexieRun(name: string, jobs: Record<string, unknown>[]): Promise<Phases> {
   await Dexie.delete(name);
+  const fresh = jobs.map((job) => ({ ...job }));
   const start = performance.now();
   const db = new JobsDb(name);
   await db.open();
-  await db.jobs.bulkPut(jobs.map((job) => ({ ...job })));
+  await db.jobs.bulkPut(fresh);
   db.close();
   const put = performance.now();
   const reopened = new JobsDb(name);
@@ -180,6 +187,42 @@ async function bulk(): Promise<void> {
   await Dexie.delete('bench-dexie');
 }
 
+/** Put-to-delivery times of a watch of one job's rows, the change made afresh at each put. */
+async function perJobWatch<T>(
+  db: DatabaseService,
+  box: Box<T>,
+  jobId: QueryStringProperty<T>,
+  watched: string,
+  change: (row: T, run: number) => void,
+  delivered: (row: T | undefined, run: number) => boolean,
+): Promise<number[]> {
+  let sentAt = 0;
+  let run = -1;
+  let resolve: (() => void) | null = null;
+  const times: number[] = [];
+  const subscription = db.watchJob(box, jobId, watched).listen((rows) => {
+    if (resolve === null) return;
+    times.push(performance.now() - sentAt);
+    if (!delivered(rows[0], run)) throw new Error('The watch delivered a stale row');
+    resolve();
+  });
+  await new Promise((r) => setTimeout(r, 50));
+  const row = box.query({ where: jobId.equals(watched) }).find()[0]!;
+  for (run = 0; run < 51; run++) {
+    const done = new Promise<void>((r) => (resolve = r));
+    change(row, run);
+    sentAt = performance.now();
+    box.put(row);
+    await done;
+    resolve = null;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  subscription.cancel();
+  return times;
+}
+
+const spread = (times: number[]) => `median ${ms(median(times))}, worst ${ms(Math.max(...times))}`;
+
 async function watchDelivery(): Promise<void> {
   const db = await DatabaseService.create();
   db.referral.removeAll();
@@ -189,56 +232,48 @@ async function watchDelivery(): Promise<void> {
   db.jobStatus.putMany(jobs.map((job) => JobStatus.init(job.jobId!)));
   await db.flush();
   const watched = jobs[500]!.jobId!;
-  let sentAt = 0;
-  let resolve: (() => void) | null = null;
-  const times: number[] = [];
-  const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, watched).listen((rows) => {
-    if (resolve === null) return;
-    times.push(performance.now() - sentAt);
-    if (rows[0]?.isJobChanged !== true) throw new Error('The watch delivered a stale row');
-    resolve();
-  });
-  await new Promise((r) => setTimeout(r, 50));
-  const status = db.jobStatus.query({ where: JobStatus_.jobId.equals(watched) }).find()[0]!;
-  status.isJobChanged = true;
-  for (let run = 0; run < 51; run++) {
-    const delivered = new Promise<void>((r) => (resolve = r));
-    sentAt = performance.now();
-    db.jobStatus.put(status);
-    await delivered;
-    resolve = null;
-    await new Promise((r) => setTimeout(r, 5));
+
+  const alone = await perJobWatch(
+    db,
+    db.jobStatus,
+    JobStatus_.jobId,
+    watched,
+    (status, run) => (status.isJobChanged = run % 2 === 0),
+    (status, run) => status?.isJobChanged === (run % 2 === 0),
+  );
+  // The home screen's view model, started as the app starts it: its two app-wide watches
+  // listen from then on (the rest of its start needs a signed-in user and stops early).
+  await setupLocator(() => Promise.resolve(db));
+  const home = new HomeViewModel();
+  await home.initApp();
+  const statusTimes = await perJobWatch(
+    db,
+    db.jobStatus,
+    JobStatus_.jobId,
+    watched,
+    (status, run) => (status.isJobChanged = run % 2 === 0),
+    (status, run) => status?.isJobChanged === (run % 2 === 0),
+  );
+  const jobTimes = await perJobWatch(
+    db,
+    db.referral,
+    Referral_.jobId,
+    watched,
+    (job, run) => (job.workFlowStatus = `Step ${run}`),
+    (job, run) => job?.workFlowStatus === `Step ${run}`,
+  );
+  if (home.searchResult.length !== jobCount || home.jobStatuses.length !== jobCount) {
+    throw new Error('The home watches lost jobs');
   }
-  subscription.cancel();
-  const appWide: number[] = [];
-  let appWideResolve: (() => void) | null = null;
-  const all = db.referralStream.listen((query) => {
-    if (appWideResolve === null) return;
-    query.find();
-    appWide.push(performance.now() - sentAt);
-    appWideResolve();
-  });
-  await new Promise((r) => setTimeout(r, 50));
-  const job = jobs[10]!;
-  for (let run = 0; run < 21; run++) {
-    const delivered = new Promise<void>((r) => (appWideResolve = r));
-    sentAt = performance.now();
-    db.referral.put(job);
-    await delivered;
-    appWideResolve = null;
-  }
-  all.cancel();
-  await db.flush();
+  home.dispose();
   db.referral.removeAll();
   db.jobStatus.removeAll();
   await db.flush();
   await db.store.close();
-  report(
-    `per-job watch, ${jobCount} jobs stored: put to delivery median ${ms(median(times))}, worst ${ms(Math.max(...times))} (goal within 2 ms)`,
-  );
-  report(
-    `all-jobs watch, ${jobCount} jobs: put to delivery with every job read, median ${ms(median(appWide))}`,
-  );
+  report(`per-job watch, ${jobCount} jobs stored, put to delivery (goal within 2 ms):`);
+  report(`  job status, no other watch:         ${spread(alone)}`);
+  report(`  job status, the home watches too:   ${spread(statusTimes)}`);
+  report(`  job record, the home watches too:   ${spread(jobTimes)}`);
 }
 
 try {
