@@ -233,27 +233,22 @@ async function watchDelivery(): Promise<void> {
   await db.flush();
   const watched = jobs[500]!.jobId!;
 
-  const alone = await perJobWatch(
-    db,
-    db.jobStatus,
-    JobStatus_.jobId,
-    watched,
-    (status, run) => (status.isJobChanged = run % 2 === 0),
-    (status, run) => status?.isJobChanged === (run % 2 === 0),
-  );
+  const watchStatus = () =>
+    perJobWatch(
+      db,
+      db.jobStatus,
+      JobStatus_.jobId,
+      watched,
+      (status, run) => (status.isJobChanged = run % 2 === 0),
+      (status, run) => status?.isJobChanged === (run % 2 === 0),
+    );
+  const alone = await watchStatus();
   // The home screen's view model, started as the app starts it: its two app-wide watches
   // listen from then on (the rest of its start needs a signed-in user and stops early).
   await setupLocator(() => Promise.resolve(db));
   const home = new HomeViewModel();
   await home.initApp();
-  const statusTimes = await perJobWatch(
-    db,
-    db.jobStatus,
-    JobStatus_.jobId,
-    watched,
-    (status, run) => (status.isJobChanged = run % 2 === 0),
-    (status, run) => status?.isJobChanged === (run % 2 === 0),
-  );
+  const statusTimes = await watchStatus();
   const jobTimes = await perJobWatch(
     db,
     db.referral,
