@@ -184,3 +184,79 @@ test('the on-screen keyboard hides the background and lifts the form; closing it
   await expect(background).toBeVisible();
   await expect.poll(async () => (await button.boundingBox())!.y).toBeCloseTo(restingTop, 0);
 });
+
+test('Enter in the password field signs in, as the keyboard’s Go key does', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(DEMO_USER.userName);
+  const password = page.getByLabel('Password');
+  await password.fill(DEMO_USER.password);
+  await expect(password).toHaveAttribute('enterkeyhint', 'go');
+  await password.press('Enter');
+  await expect(page.getByTestId('home-view')).toBeVisible();
+});
+
+test('a second tap while signing in sends no second request', async ({ page }) => {
+  await control.fault({ path: '/token', fault: { kind: 'delay', ms: 800 } });
+  await page.goto('/');
+  await page.getByLabel('Username').fill(DEMO_USER.userName);
+  await page.getByLabel('Password').fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  // While it signs in, the button shows its spinner in place of its title.
+  await page.locator('button[aria-busy="true"]').click();
+  await page.getByLabel('Password').press('Enter');
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  expect((await control.posts()).map((post) => post.path)).toEqual(['/token']);
+});
+
+for (const [name, setUp, message] of [
+  [
+    'a 500 page instead of a reply',
+    () =>
+      control.fault({
+        path: '/token',
+        fault: {
+          kind: 'status',
+          status: 500,
+          body: '<html><body>Server Error</body></html>',
+          contentType: 'text/html',
+        },
+      }),
+    'QOB could not sign you in (it answered with status 500). Please try again later.',
+  ],
+  [
+    'a reply cut short',
+    () => control.fault({ path: '/token', fault: { kind: 'malformed' } }),
+    'QOB could not sign you in (it answered with status 200). Please try again later.',
+  ],
+  [
+    'a dropped connection',
+    () => control.fault({ path: '/token', fault: { kind: 'drop' } }),
+    "QOB could not be reached. Check the phone's connection and try again.",
+  ],
+] as const) {
+  test(`sign-in after ${name} says so in plain words and signs in at the next try`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await setUp();
+    await page.getByLabel('Username').fill(DEMO_USER.userName);
+    await page.getByLabel('Password').fill(DEMO_USER.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByRole('alert')).toHaveText(message);
+    await control.clearFaults();
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+  });
+}
+
+test('sign-in without a connection says so in plain words', async ({ page, context }) => {
+  await page.goto('/');
+  await page.getByLabel('Username').fill(DEMO_USER.userName);
+  await page.getByLabel('Password').fill(DEMO_USER.password);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    "QOB could not be reached. Check the phone's connection and try again.",
+  );
+  await context.setOffline(false);
+});

@@ -10,3 +10,27 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** QOB could not be reached at all: no connection, or the connection dropped. */
+export class QobUnreachableError extends TypeError {
+  override name = 'QobUnreachableError';
+
+  constructor(cause: unknown) {
+    super("QOB could not be reached. Check the phone's connection and try again.", { cause });
+  }
+}
+
+/** QOB answered the sign-in with something that is not its JSON reply, such as an error page. */
+export class UnreadableSignInReplyError extends SyntaxError {
+  override name = 'UnreadableSignInReplyError';
+
+  constructor(
+    readonly status: number,
+    cause: unknown,
+  ) {
+    super(
+      `QOB could not sign you in (it answered with status ${status}). Please try again later.`,
+      { cause },
+    );
+  }
+}

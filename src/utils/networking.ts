@@ -7,6 +7,7 @@ import {
 } from '../platform/http_client';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import { QobUnreachableError, UnreadableSignInReplyError } from '../model/error_models';
 
 /**
  * A new HTTP client for one request. The browser sends its own user agent and manages the
@@ -70,14 +71,27 @@ export class NetworkHelper {
     return decodeBody(response);
   }
 
-  /** POST of form fields in the given order, without a token. */
+  /**
+   * POST of form fields in the given order, without a token: the sign-in. A connection that
+   * fails and a reply that is not JSON fail with a text for the crew member.
+   */
   async postDataUrlEncoded(fields: Record<string, string>): Promise<JsonValue> {
-    const response = await this._client.post(
-      this._url,
-      [['Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8']],
-      new URLSearchParams(Object.entries(fields)).toString(),
-    );
-    return decodeBody(response);
+    let response: HttpResponse;
+    try {
+      response = await this._client.post(
+        this._url,
+        [['Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8']],
+        new URLSearchParams(Object.entries(fields)).toString(),
+      );
+    } catch (error) {
+      // fetch fails with a TypeError when no reply came; a time-out keeps its own text.
+      throw error instanceof TypeError ? new QobUnreachableError(error) : error;
+    }
+    try {
+      return decodeBody(response);
+    } catch (error) {
+      throw new UnreadableSignInReplyError(response.status, error);
+    }
   }
 
   // With no token stored this is "Bearer null", which QOB refuses with a 401.

@@ -27,7 +27,17 @@ export function LoginView() {
     <Box
       component="form"
       noValidate
-      onSubmit={(event) => event.preventDefault()}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void model.saveData();
+      }}
+      // Enter, the keyboard's Go key, signs in from either field; a form of two fields and no
+      // submit button is not sent by the browser itself.
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+        event.preventDefault();
+        void model.saveData();
+      }}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <TextField
@@ -35,7 +45,7 @@ export function LoginView() {
         value={model.usernameValue ?? ''}
         onChange={(event) => updateFormData(model, { username: event.target.value })}
         autoComplete="username"
-        slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false } }}
+        slotProps={{ htmlInput: { autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'go' } }}
         fullWidth
         sx={{ bgcolor: 'rgba(255, 255, 255, 0.85)' }}
       />
@@ -45,6 +55,7 @@ export function LoginView() {
         value={model.passwordValue ?? ''}
         onChange={(event) => updateFormData(model, { password: event.target.value })}
         autoComplete="current-password"
+        slotProps={{ htmlInput: { enterKeyHint: 'go' } }}
         fullWidth
         sx={{ bgcolor: 'rgba(255, 255, 255, 0.85)' }}
       />

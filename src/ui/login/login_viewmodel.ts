@@ -29,6 +29,7 @@ export class LoginViewModel extends AuthenticationViewModel {
   private readonly _loginService: LoginService;
   private readonly _dialogService: LoginServices['dialogService'];
   private readonly _emailComposer: EmailComposer;
+  private _signingIn = false;
 
   constructor(services: Partial<LoginServices> = {}) {
     super(services.navigationService);
@@ -56,8 +57,21 @@ export class LoginViewModel extends AuthenticationViewModel {
     }
   }
 
-  /** "SIGN IN": a refusal or failure shows its text above the button; nothing of the form is logged. */
+  /**
+   * "SIGN IN": a refusal or failure shows its text above the button; nothing of the form is
+   * logged. A tap while a sign-in runs sends nothing.
+   */
   async saveData(): Promise<void> {
+    if (this._signingIn) return;
+    this._signingIn = true;
+    try {
+      await this._signIn();
+    } finally {
+      this._signingIn = false;
+    }
+  }
+
+  private async _signIn(): Promise<void> {
     const payload = new LoginPayload(this.usernameValue ?? '', this.passwordValue ?? '');
     try {
       await this.runBusyFuture(this._loginService.loginUser(payload), { throwException: true });
