@@ -130,6 +130,27 @@ test('a confirmation answers which button was pressed, and nothing when backed o
   await expect(result(page)).toHaveText('none');
 });
 
+test('a message keeps the line breaks of its text, and dialog buttons are 48 px high or more', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'Tell' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('The error was status 500');
+  const text = dialog.locator('.MuiDialogContentText-root');
+  expect(await text.evaluate((element: HTMLElement) => element.innerText)).toBe(
+    'The download failed.\nThe error was status 500',
+  );
+  expect(
+    (await page.getByRole('button', { name: 'Ok' }).boundingBox())!.height,
+  ).toBeGreaterThanOrEqual(48);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: 'Ask' }).click();
+  for (const name of ['Yes', 'No']) {
+    const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    expect([box.width, box.height].every((side) => side >= 48)).toBe(true);
+  }
+});
+
 test('a dialog held by its caller ignores the back button until the caller closes it', async ({
   page,
 }) => {

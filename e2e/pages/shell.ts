@@ -90,6 +90,19 @@ function FirstScreen() {
       h(
         Button,
         {
+          onClick: () =>
+            show(
+              dialogs.showDialog({
+                title: 'Error!',
+                description: 'The download failed. \n The error was status 500',
+              }),
+            ),
+        },
+        'Tell',
+      ),
+      h(
+        Button,
+        {
           onClick: () => {
             const loader = dialogs.openCustomDialog({ variant: 'loader' });
             show(loader.result);

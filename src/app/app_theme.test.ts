@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppTheme, createMaterialColor } from './app_theme';
+import { createAppTheme, createMaterialColor, deductibleRed } from './app_theme';
 
 describe('createMaterialColor', () => {
   it.each([
@@ -30,5 +30,25 @@ describe('createAppTheme', () => {
   it('takes its primary colours from the swatch', () => {
     const { primary } = createAppTheme().palette;
     expect([primary.main, primary.light, primary.dark]).toEqual(['#304A38', '#839288', '#263B2D']);
+  });
+});
+
+/** WCAG contrast of an sRGB "#RRGGBB" colour against white. */
+function contrastOnWhite(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  return 1.05 / (luminance + 0.05);
+}
+
+describe('deductibleRed', () => {
+  it('reads at 4.5:1 or more on white and is still a red', () => {
+    expect(contrastOnWhite(deductibleRed)).toBeGreaterThanOrEqual(4.5);
+    // Pure red, the former colour, falls short.
+    expect(contrastOnWhite('#FF0000')).toBeLessThan(4.5);
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(deductibleRed.slice(at, at + 2), 16));
+    expect(r! > 3 * Math.max(g!, b!)).toBe(true);
   });
 });

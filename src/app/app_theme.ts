@@ -33,12 +33,21 @@ export function cssColor(argb: number): string {
 
 export const appColor = 0xff304a38;
 
+/** The red of a deductible to collect: 5.6:1 on white, readable in sunlight. */
+export const deductibleRed = '#C62828';
+
 export function createAppTheme(): Theme {
   const swatch = createMaterialColor(appColor);
   const shades = Object.fromEntries(
     Object.entries(swatch.shades).map(([key, argb]) => [key, cssColor(argb)]),
   );
   return createTheme({
+    components: {
+      // Buttons that gloved fingers hit: every dialog's buttons are 48 px high at least.
+      MuiDialogActions: {
+        styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48, minWidth: 64 } } },
+      },
+    },
     palette: {
       primary: {
         ...shades,

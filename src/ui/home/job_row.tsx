@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ButtonBase } from '@mui/material';
 import { styled } from '@mui/material/styles';
+import { deductibleRed } from '../../app/app_theme';
 import type { Referral } from '../../model/referral';
 
 export const highlightColor = '#1E7438';
@@ -40,7 +41,7 @@ const Row = styled(ButtonBase)(({ theme }) => ({
   '& .deductible': {
     ...line,
     maxWidth: '80vw',
-    color: 'red',
+    color: deductibleRed,
     fontSize: 17,
     fontWeight: 500,
     lineHeight: 1.5,
