@@ -5,6 +5,7 @@ import { setupDialogUi } from './app/app.dialogs';
 import { setupLocator } from './app/app.locator';
 import { createAppTheme } from './app/app_theme';
 import { MyApp } from './app/my_app';
+import { preloadHomeView } from './app/app.router';
 import { lockPortrait } from './platform/orientation';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   lockPortrait();
   registerServiceWorker();
   requestPersistentStorage();
+  preloadHomeView();
   try {
     await setupLocator();
   } catch (error) {

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { setupBottomSheetUi } from '../../src/app/app.bottomsheets';
 import { setupDialogUi } from '../../src/app/app.dialogs';
 import { setupLocator } from '../../src/app/app.locator';
+import { preloadHomeView } from '../../src/app/app.router';
 import { MyApp } from '../../src/app/my_app';
 import { IndexedDbBackend } from '../../src/platform/object_store/indexeddb_backend';
 import { DatabaseService } from '../../src/services/database_service';
@@ -43,6 +44,7 @@ async function open(): Promise<DatabaseService> {
 
 async function start(): Promise<void> {
   const started = performance.now();
+  preloadHomeView();
   await setupLocator(open);
   setupBottomSheetUi();
   setupDialogUi();

@@ -1,9 +1,18 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
-import { HomeView } from '../ui/home/home_view';
 import { LoginView } from '../ui/login/login_view';
 import { LoginViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
+
+// The home screen's code is a chunk of its own, so the sign-in screen does not wait for it;
+// start-up begins loading it while the store opens (`preloadHomeView`).
+const loadHomeView = () => import('../ui/home/home_view');
+const HomeView = lazy(() => loadHomeView().then((module) => ({ default: module.HomeView })));
+
+/** Starts loading the home screen's code; a failure shows when the screen is opened. */
+export function preloadHomeView(): void {
+  loadHomeView().catch(() => {});
+}
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
   readonly recordKind: string;
@@ -55,7 +64,11 @@ function withOptionalRecord<A extends RouteArguments>(
  */
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
-  [Routes.homeView]: withoutRecord(() => <HomeView />),
+  [Routes.homeView]: withoutRecord(() => (
+    <Suspense fallback={null}>
+      <HomeView />
+    </Suspense>
+  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

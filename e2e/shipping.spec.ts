@@ -1,0 +1,37 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+// The built app as it ships: what the service worker precaches on the first visit.
+const dist = 'dist';
+
+function precached(): string[] {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  return [...worker.matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!);
+}
+
+function filesBelow(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+test('the precache list holds the HEIC decoder once and no source map, and every entry is built', () => {
+  const urls = precached();
+  expect(urls.length).toBeGreaterThan(10);
+  expect(urls.filter((url) => /libheif/i.test(url))).toHaveLength(1);
+  expect(urls.filter((url) => url.endsWith('.map'))).toEqual([]);
+  for (const url of urls) expect(existsSync(join(dist, url)), url).toBe(true);
+});
+
+test('no source map is shipped, and the decoder is not inside another file', () => {
+  const files = filesBelow(dist);
+  expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+  expect(files.filter((file) => /sourceMappingURL=/.test(readFileSync(file, 'latin1')))).toEqual(
+    [],
+  );
+  // A copy bundled into another script would be a second 2 MB download.
+  const decoders = files.filter((file) => file.endsWith('.js') && statSync(file).size > 1_000_000);
+  expect(decoders).toHaveLength(1);
+  expect(decoders[0]).toMatch(/libheif/);
+});
