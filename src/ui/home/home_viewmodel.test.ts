@@ -318,9 +318,9 @@ describe('the job list', () => {
     db.jobStatus.putMany([JobStatus.init('1'), unsent]);
     const model = makeModel(new ScriptedDialogs());
     expect(model.searchResult.map((job) => job.jobId)).toEqual(['9', '10', '1']);
-    expect(model.jobStatuses).toEqual([
-      { jobId: '10', isJobChanged: true },
-      { jobId: '1', isJobChanged: false },
+    expect(model.jobStatuses.map((status) => [status.jobId, status.isJobChanged])).toEqual([
+      ['10', true],
+      ['1', false],
     ]);
     expect(model.getText().lines).toEqual(['No Results Found.']);
   });

@@ -27,7 +27,7 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { allFinished, formatLastUpdated, splitIntoBatches } from '../../utils/utils';
-import { jobFlags, listJobs, recordsOf, type JobFlags, type ListedJob } from './listed_jobs';
+import { listJobs, listStatuses, recordsOf, type JobFlags, type ListedJob } from './listed_jobs';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -91,10 +91,10 @@ export class HomeViewModel extends BaseViewModel {
   private readonly _secureStorage: SecureStorage;
   private readonly _appVersion: () => Promise<string>;
 
-  private _allResult: ListedJob[] = [];
-  private _searchResult: ListedJob[] = [];
+  private _allResult: readonly ListedJob[] = [];
+  private _searchResult: readonly ListedJob[] = [];
   private _searchRecords: readonly Referral[] = [];
-  private _jobStatuses: JobFlags[] = [];
+  private _jobStatuses: readonly JobFlags[] = [];
   /** The jobs of the running download, in the job watch's order. */
   private _downloadJobs: StoredReferral[] = [];
   /** Where the running download writes its files. */
@@ -120,7 +120,7 @@ export class HomeViewModel extends BaseViewModel {
     this._appVersion = services.readAppVersion ?? getAppVersion;
     // The first screen shows the stored jobs, not an empty list until the watches deliver.
     this._showJobs(this._databaseService.referralQuery);
-    this._jobStatuses = jobFlags(findQueryRows(this._databaseService.jobStatusQuery));
+    this._showStatuses(this._databaseService.jobStatusQuery);
   }
 
   /** The jobs the list and the map show. */
@@ -138,7 +138,12 @@ export class HomeViewModel extends BaseViewModel {
     this._setSearchResult(this._allResult);
   }
 
-  private _setSearchResult(jobs: ListedJob[]): void {
+  private _showStatuses(query: Query<JobStatus>): void {
+    this._jobStatuses = listStatuses(findQueryRows(query), this._jobStatuses);
+  }
+
+  private _setSearchResult(jobs: readonly ListedJob[]): void {
+    if (jobs === this._searchResult) return;
     this._searchResult = jobs;
     this._searchRecords = recordsOf(jobs);
   }
@@ -148,7 +153,7 @@ export class HomeViewModel extends BaseViewModel {
       this._keep(this._databaseService.referralStream.listen((query) => this._showJobs(query)));
       this._keep(
         this._databaseService.jobStatusStream.listen((query) => {
-          this._jobStatuses = jobFlags(findQueryRows(query));
+          this._showStatuses(query);
           this.notifyListeners();
         }),
       );

@@ -41,18 +41,30 @@ export class ListedJob {
   }
 }
 
-/**
- * The jobs of the rows found, in their order. A job whose row has not been written since
- * `previous` keeps its entry there, with the record the list already made of it.
- */
+/** The entries of the rows found, in their order; a row not written since `previous` keeps its entry. */
+function entriesOf<R, E extends { readonly version: object }>(
+  rows: readonly FoundRow<R>[],
+  previous: readonly E[],
+  make: (row: FoundRow<R>) => E,
+): readonly E[] {
+  if (
+    rows.length === previous.length &&
+    rows.every((row, i) => row.version === previous[i]!.version)
+  ) {
+    return previous;
+  }
+  if (previous.length === 0) return rows.map(make);
+  const kept = new Map<object, E>();
+  for (const entry of previous) kept.set(entry.version, entry);
+  return rows.map((row) => kept.get(row.version) ?? make(row));
+}
+
+/** The jobs of the rows found, each with the record the list already made of it when unchanged. */
 export function listJobs(
   rows: readonly FoundRow<StoredReferral>[],
   previous: readonly ListedJob[],
-): ListedJob[] {
-  if (previous.length === 0) return rows.map((row) => new ListedJob(row));
-  const kept = new Map<object, ListedJob>();
-  for (const job of previous) kept.set(job.version, job);
-  return rows.map((row) => kept.get(row.version) ?? new ListedJob(row));
+): readonly ListedJob[] {
+  return entriesOf(rows, previous, (row) => new ListedJob(row));
 }
 
 const index = /^(0|[1-9][0-9]*)$/;
@@ -73,9 +85,27 @@ export interface JobFlags {
   readonly isJobChanged: boolean | null;
 }
 
-export function jobFlags(rows: readonly FoundRow<JobStatus>[]): JobFlags[] {
-  return rows.map((row) => ({
-    jobId: row.value(JobStatus_.jobId),
-    isJobChanged: row.value(JobStatus_.isJobChanged),
-  }));
+/** A job status of the list, read straight from its row. */
+class ListedStatus implements JobFlags {
+  constructor(private readonly _row: FoundRow<JobStatus>) {}
+
+  get version(): object {
+    return this._row.version;
+  }
+
+  get jobId(): string | null {
+    return this._row.value(JobStatus_.jobId);
+  }
+
+  get isJobChanged(): boolean | null {
+    return this._row.value(JobStatus_.isJobChanged);
+  }
+}
+
+/** The job statuses of the rows found; the same list as `previous` when no row changed. */
+export function listStatuses(
+  rows: readonly FoundRow<JobStatus>[],
+  previous: readonly JobFlags[],
+): readonly JobFlags[] {
+  return entriesOf(rows, previous as readonly ListedStatus[], (row) => new ListedStatus(row));
 }
