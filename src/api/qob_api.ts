@@ -70,6 +70,14 @@ export class JobListRefusedError extends Error {
   }
 }
 
+/** QOB answered the job cost note with a status other than 2xx. */
+export class JobCostNoteRefusedError extends Error {
+  override name = 'JobCostNoteRefusedError';
+  constructor(readonly status: number) {
+    super(`QOB answered the job cost note with status ${status}.`);
+  }
+}
+
 /** One operation per QOB endpoint; downloaded photo and document files go into job folders. */
 export class QobApi {
   private readonly _baseUrl: string | null;
@@ -151,8 +159,13 @@ export class QobApi {
     return this._helper(`/api/Referrals/${jobSegment(jobId)}`).postDataSecure(body);
   }
 
+  /** The note counts as received only with a 2xx answer, whatever its body says. */
   async postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
-    return this._helper('/api/PostJobCostDetails').postDataSecure(note.toJson());
+    const response = await this._helper('/api/PostJobCostDetails').postReplySecure(note.toJson());
+    if (response.status < 200 || response.status > 299) {
+      throw new JobCostNoteRefusedError(response.status);
+    }
+    return decodeBody(response);
   }
 
   async postDocumentPhoto(post: JsonRecord, jobId: string): Promise<JsonValue> {

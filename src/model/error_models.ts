@@ -10,3 +10,18 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** One file that failed to upload: a row of the upload-error table. */
+export class UploadError {
+  constructor(
+    readonly fileName: string | null,
+    /** "Document" or "Photo". */
+    readonly type: string,
+    readonly details: string | null,
+  ) {}
+}
+
+/** What the upload-error dialog is given. */
+export class UploadErrorData {
+  constructor(readonly uploadErrors: readonly UploadError[]) {}
+}

@@ -6,6 +6,7 @@ import {
   type FileSystem,
   type FolderWriter,
 } from '../platform/files';
+import { encodeBlobBase64 } from '../platform/base64_encoder';
 import { browserPictures, type CompressOptions, type Pictures } from '../platform/images';
 
 /** A file picked from the phone's files, with its bytes when the picker handed them over. */
@@ -130,6 +131,11 @@ export class FileService {
     } catch (error) {
       throw new Error(`saveDocFileToAppDirectory ${String(error)}`, { cause: error });
     }
+  }
+
+  /** The whole content of a file as standard base64 text, encoded off the screens' thread. */
+  async readFileAsBase64(path: string): Promise<string> {
+    return encodeBlobBase64(await this._files.readBlob(path));
   }
 
   /** Deletes the job files folder with everything in it; the cached path stays. */

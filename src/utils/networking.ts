@@ -59,7 +59,12 @@ export class NetworkHelper {
 
   /** POST of a JSON body with the bearer token; any reply is decoded for the caller to judge. */
   async postDataSecure(body: JsonObject): Promise<JsonValue> {
-    const response = await this._client.post(
+    return decodeBody(await this.postReplySecure(body));
+  }
+
+  /** POST of a JSON body with the bearer token, the reply as it came. */
+  async postReplySecure(body: JsonObject): Promise<HttpResponse> {
+    return this._client.post(
       this._url,
       [
         ['Content-Type', 'application/json; charset=UTF-8'],
@@ -67,7 +72,6 @@ export class NetworkHelper {
       ],
       stringifyJson(body),
     );
-    return decodeBody(response);
   }
 
   /** POST of form fields in the given order, without a token. */
