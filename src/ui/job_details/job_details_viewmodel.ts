@@ -46,13 +46,12 @@ export interface JobDetailsServices {
 
 /** The job cost record is complete when trees or limbs, hours, equipment, a cost and a crew are given. */
 export function isJobCostComplete(details: JobCostDetails): boolean {
-  const positive = (text: string | null) => readDecimal(text) > 0;
+  const positive = (text: string) => readDecimal(text) > 0;
   return (
     (positive(details.numTrees) || positive(details.numLeaderLimb)) &&
     positive(details.totalLaborHours) &&
     details.equipment.some((entry) => entry.active) &&
     (positive(details.removeTreeLimbCost) || positive(details.removeDebrisCost)) &&
-    details.crew !== null &&
     details.crew.some((row) => positive(row.size))
   );
 }
