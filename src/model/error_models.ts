@@ -17,6 +17,7 @@ export class UploadError {
     readonly fileName: string | null,
     /** "Document" or "Photo". */
     readonly type: string,
+    /** The file's primary label. */
     readonly details: string | null,
   ) {}
 }
