@@ -5,9 +5,11 @@ import type { Photos } from '../../entities/photos';
 import { Referral } from '../../entities/referral';
 import type { UploadError } from '../../model/error_models';
 import { JobCostDetails } from '../../model/job_cost_details';
+import type { PhotoDetail } from '../../model/photo_detail';
 import { BottomSheetService } from '../../platform/bottom_sheet_service';
 import { DialogService } from '../../platform/dialog_service';
-import { parseJson } from '../../platform/json';
+import { MailtoEmailComposer } from '../../platform/email_composer';
+import { parseJson, type JsonValue } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
 import type { Stream, Subscription } from '../../platform/object_store/stream';
 import { BaseViewModel } from '../../platform/view_model';
@@ -17,6 +19,7 @@ import { FileService } from '../../services/file_service';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
+import { JobUpload } from './job_upload';
 
 /** A workflow date that means "not set". */
 export const unsetDate = '01/01/1900';
@@ -321,7 +324,37 @@ export class JobDetailsViewModel extends BaseViewModel {
 
   // Upload
 
+  private _jobUpload: JobUpload | null = null;
+
+  private get _upload(): JobUpload {
+    this._jobUpload ??= new JobUpload(this, {
+      api: this._apiService,
+      database: this._databaseService,
+      dialogs: this._dialogService,
+      files: this._fileService,
+      email: new MailtoEmailComposer(),
+      logger: this._log,
+    });
+    return this._jobUpload;
+  }
+
   onPressUpload(): Promise<void> {
-    return this._notBuiltYet('onPressUpload');
+    return this._upload.onPressUpload();
+  }
+
+  onSendJobToQOB(): Promise<void> {
+    return this._upload.onSendJobToQOB();
+  }
+
+  postDocsPhotos(detail: PhotoDetail): Promise<JsonValue | PhotoDetail> {
+    return this._upload.postDocsPhotos(detail);
+  }
+
+  getBase64Text(file: string, fileExtension: string): Promise<string> {
+    return this._upload.getBase64Text(file, fileExtension);
+  }
+
+  getFileExtension(file: string): string {
+    return this._upload.getFileExtension(file);
   }
 }
