@@ -10,3 +10,14 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** One file that failed to upload: a row of the upload-error table. */
+export class UploadError {
+  constructor(
+    readonly fileName: string | null,
+    /** "Document" or "Photo". */
+    readonly type: string,
+    /** The file's primary label. */
+    readonly details: string | null,
+  ) {}
+}

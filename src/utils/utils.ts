@@ -47,3 +47,13 @@ export async function allFinished<T extends readonly unknown[]>(tasks: {
   if (failure !== null) throw (failure as { error: unknown }).error;
   return results as unknown as T;
 }
+
+const decimalNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A text read as a decimal number: a missing text counts as "0", an empty or unreadable one as 0. */
+export function readDecimal(text: string | null | undefined): number {
+  const trimmed = (text ?? '0').trim();
+  if (!decimalNumber.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
