@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { HomeView } from '../ui/home/home_view';
+import { JobDetailsView } from '../ui/job_details/job_details_view';
 import { LoginView } from '../ui/login/login_view';
 import { LoginViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
@@ -56,6 +57,7 @@ function withOptionalRecord<A extends RouteArguments>(
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
   [Routes.homeView]: withoutRecord(() => <HomeView />),
+  [Routes.jobDetailsView]: withoutRecord(() => <JobDetailsView />),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -49,3 +49,5 @@ export function createAppTheme(): Theme {
     },
   });
 }
+
+export const deductibleRed = '#C62828';

@@ -1,13 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import { useViewModel } from '../../platform/use_view_model';
-import { BaseViewModel } from '../../platform/view_model';
-
-/** Holds only the busy and error state every view model has. */
-export class FullScreenLoaderDialogModel extends BaseViewModel {}
 
 /** Covers the job details screen while a job uploads; the upload closes it. */
 export function FullScreenLoaderDialog() {
-  useViewModel(() => new FullScreenLoaderDialogModel());
   return (
     <Box
       role="progressbar"

@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import {
   Box,
   ButtonBase,
@@ -12,8 +11,6 @@ import {
 import { green } from '@mui/material/colors';
 import { createSvgIcon } from '@mui/material/utils';
 import type { DialogCompleter, DialogRequest } from '../../platform/dialog_service';
-import { useViewModel } from '../../platform/use_view_model';
-import { BaseViewModel } from '../../platform/view_model';
 import { UploadErrorData } from '../../model/error_models';
 import { screenHeight, useScreenContext } from '../common/ui_helpers';
 import { onTapOk } from './dialog_actions';
@@ -28,16 +25,11 @@ export const uploadErrorTitle = 'Job Did Not Upload Successfully';
 export const uploadErrorMessage =
   'The files below appear to be corrupt and failed to upload to the QOB.\u00a0 Please delete the files below from the app, then re-add them and attempt another upload to the QOB. Contact VANTO if you have further issues. ';
 
-export class UploadErrorDialogModel extends BaseViewModel {
-  readonly scrollController = createRef<HTMLDivElement>();
-}
-
 const headerCell = { fontStyle: 'italic', fontSize: 10, px: 0, pr: '30px' } as const;
 const bodyCell = { fontSize: 12, px: 0, pr: '30px', verticalAlign: 'top' } as const;
 
 /** Lists every file that failed to upload. */
 export function UploadErrorDialog(props: { request: DialogRequest; completer: DialogCompleter }) {
-  const model = useViewModel(() => new UploadErrorDialogModel());
   const context = useScreenContext();
   const data = props.request.data;
   const rows = data instanceof UploadErrorData ? data.uploadErrors : [];
@@ -64,7 +56,6 @@ export function UploadErrorDialog(props: { request: DialogRequest; completer: Di
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>{uploadErrorMessage}</Typography>
       <Box sx={{ height: 5 }} />
       <Box
-        ref={model.scrollController}
         data-testid="upload-error-table"
         sx={{
           height: screenHeight(context) / 4,

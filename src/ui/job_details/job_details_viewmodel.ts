@@ -1,11 +1,24 @@
+import { BottomSheetType } from '../../app/app.bottomsheets';
 import { locator } from '../../app/app.locator';
+import { JobCostDetailsViewArguments } from '../../app/route_arguments';
+import { Routes } from '../../app/routes';
 import type { Documents } from '../../entities/documents';
-import type { JobStatus } from '../../entities/job_status';
+import type { JobStatus, JobStatusFlag } from '../../entities/job_status';
 import type { Photos } from '../../entities/photos';
 import { Referral } from '../../entities/referral';
+import { CalendarFormType } from '../../enums/calendar_form_type';
+import { DropdownType } from '../../enums/dropdown_type';
 import type { UploadError } from '../../model/error_models';
 import { JobCostDetails } from '../../model/job_cost_details';
 import type { PhotoDetail } from '../../model/photo_detail';
+import type {
+  CalendarData,
+  CalendarFormData,
+  CalendarFormResponseData,
+  CalendarResponseData,
+  DropDownData,
+  DropDownResponse,
+} from '../../model/screen_models';
 import { BottomSheetService } from '../../platform/bottom_sheet_service';
 import { DialogService } from '../../platform/dialog_service';
 import { MailtoEmailComposer } from '../../platform/email_composer';
@@ -20,6 +33,20 @@ import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
 import { JobUpload } from './job_upload';
+import {
+  actualCompletionChecklist,
+  customerContactedFirst,
+  dateSteps,
+  jobNotSoldAnswer,
+  jobNotSoldChecklist,
+  markChanged,
+  recordArborist,
+  recordCustomerContacted,
+  recordJobNotSold,
+  recordSiteInspected,
+  siteInspectedFirst,
+  type DateStep,
+} from './workflow_steps';
 
 /** A workflow date that means "not set". */
 export const unsetDate = '01/01/1900';
@@ -252,40 +279,163 @@ export class JobDetailsViewModel extends BaseViewModel {
 
   // Workflow steps
 
-  showCustomerContacted(): Promise<void> {
-    return this._notBuiltYet('showCustomerContacted');
+  async showCustomerContacted(): Promise<void> {
+    const data: CalendarFormData = {
+      type: CalendarFormType.customer,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+    };
+    await this._recordStep<CalendarFormResponseData>(
+      { variant: BottomSheetType.calendarForm, title: 'Customer Contacted', data },
+      'isCustomerContactedChanged',
+      (job, answer) => {
+        recordCustomerContacted(job, answer);
+        this.isCustomerContacted = true;
+      },
+    );
   }
 
-  showSiteInspected(): Promise<void> {
-    return this._notBuiltYet('showSiteInspected');
+  async showSiteInspected(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    if (!this.isCustomerContacted) return this._warn(customerContactedFirst);
+    const data: CalendarFormData = {
+      type: CalendarFormType.site,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+    };
+    const answer = await this._recordStep<CalendarFormResponseData>(
+      { variant: BottomSheetType.calendarForm, title: 'Site Inspected', data },
+      'isSiteInspectedChanged',
+      (job, response) => {
+        recordSiteInspected(job, response);
+        this.isSiteInspected = true;
+      },
+    );
+    if (answer?.selectedOption !== jobNotSoldAnswer) return;
+    await this.showJobNotSold(true);
+    this.notifyListeners();
   }
 
   showTargetStartDate(): Promise<void> {
-    return this._notBuiltYet('showTargetStartDate');
+    return this._recordDate(dateSteps.targetStart);
   }
 
-  showActualStartDate(): Promise<void> {
-    return this._notBuiltYet('showActualStartDate');
+  async showActualStartDate(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    if (!this.isSiteInspected) return this._warn(siteInspectedFirst);
+    await this._recordDate(dateSteps.jobStart);
   }
 
   showTargetCompletionDate(): Promise<void> {
-    return this._notBuiltYet('showTargetCompletionDate');
+    return this._recordDate(dateSteps.targetEnd);
   }
 
-  showActualCompletionDate(): Promise<void> {
-    return this._notBuiltYet('showActualCompletionDate');
+  async showActualCompletionDate(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    const ready =
+      this.hasActualStartDate && this.hasProposal && this.hasPhoto && this.isJCDComplete;
+    if (!ready) return this._warn(actualCompletionChecklist);
+    await this._recordDate(dateSteps.jobEnd);
   }
 
-  showJobNotSold(fromSiteInspected = false): Promise<void> {
-    return this._notBuiltYet(`showJobNotSold(${fromSiteInspected})`);
+  /** `fromSiteInspected`: the site step's "Job Not Sold" answer, which skips the checklist. */
+  async showJobNotSold(fromSiteInspected = false): Promise<void> {
+    if (!this._isJobHeld()) return;
+    const ready = this.isJCDComplete && this.hasProposal && this.hasPhoto;
+    if (!fromSiteInspected && !ready) return this._warn(jobNotSoldChecklist);
+    const data: CalendarFormData = {
+      type: CalendarFormType.jobnotsold,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+    };
+    await this._recordStep<CalendarFormResponseData>(
+      { variant: BottomSheetType.calendarForm, title: 'Job Not Sold', data },
+      'isJobNotSoldChanged',
+      recordJobNotSold,
+    );
   }
 
-  showChooseArborist(): Promise<void> {
-    return this._notBuiltYet('showChooseArborist');
+  async showChooseArborist(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    const data: DropDownData = {
+      type: DropdownType.arborist,
+      arborists: this._databaseService.arborists.getAll(),
+      selectedName: this.referral?.contactName ?? null,
+    };
+    await this._recordStep<DropDownResponse>(
+      { variant: BottomSheetType.dropdownSelect, title: 'Choose Arborist', data },
+      'isArboristAdded',
+      recordArborist,
+    );
   }
 
-  goToJobCostDetails(jobCostDetailsJson: string): Promise<void> {
-    return this._notBuiltYet(`goToJobCostDetails(${jobCostDetailsJson.length} characters)`);
+  /** Opens the job cost screen; when it closes, tests the job cost record it left stored. */
+  async goToJobCostDetails(jobCostDetailsJson: string): Promise<void> {
+    await this._navigationService.navigateTo(
+      Routes.jobCostDetailsView,
+      new JobCostDetailsViewArguments({
+        jobCostDetailsJson,
+        jobId: this.referral?.jobId ?? '0',
+      }),
+    );
+    const stored = this.referral?.jobCostDetailsJson ?? '';
+    let details: JobCostDetails;
+    try {
+      details = stored === '' ? JobCostDetails.init() : JobCostDetails.fromJson(parseJson(stored));
+    } catch (error) {
+      this._log.error('The stored job cost details could not be read', error);
+      this.isJCDComplete = false;
+      this.notifyListeners();
+      return;
+    }
+    this.getJobCostDetailsCompletion(details);
+  }
+
+  /** Steps do nothing until the job and its status have arrived from the store. */
+  private _isJobHeld(): boolean {
+    return this.referral !== null && this.jobStatus !== null;
+  }
+
+  /** A refused step says why; it does not wait for the message to be closed. */
+  private _warn(description: string): void {
+    void this._dialogService.showDialog({ title: 'Warning!', description });
+  }
+
+  private async _recordDate(step: DateStep): Promise<void> {
+    const data: CalendarData = {
+      type: step.type,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+      isToday: step.isToday,
+    };
+    await this._recordStep<CalendarResponseData>(
+      { variant: BottomSheetType.calendar, title: step.title, data },
+      step.flag,
+      step.record,
+    );
+  }
+
+  /**
+   * Asks through the sheet; a confirmed answer is written into the job as it is held when the
+   * answer comes, the job is marked changed, and both rows are put back. Gives the answer, or
+   * null when nothing was recorded; the screen is told either way.
+   */
+  private async _recordStep<A>(
+    sheet: { variant: BottomSheetType; title: string; data: unknown },
+    flag: JobStatusFlag,
+    record: (job: Referral, answer: A) => void,
+  ): Promise<A | null> {
+    if (!this._isJobHeld()) return null;
+    const response = await this._bottomSheetService.showCustomSheet(sheet);
+    const job = this.referral;
+    const status = this.jobStatus;
+    const answer = response?.confirmed === true ? (response.data as A | null) : null;
+    if (answer === null || job === null || status === null) {
+      this.notifyListeners();
+      return null;
+    }
+    record(job, answer);
+    markChanged(status, flag);
+    this._databaseService.referral.put(job);
+    this._databaseService.jobStatus.put(status);
+    this.notifyListeners();
+    return answer;
   }
 
   // Menus and imports

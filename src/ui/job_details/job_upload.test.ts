@@ -307,6 +307,8 @@ describe('the upload against QOB', () => {
     expect(jobStatusFlags.map((flag) => stored[flag])).toEqual(jobStatusFlags.map(() => false));
     expect(stored.docs).toBeNull();
     expect(dialogs.openLoaders).toBe(0);
+    // Nothing is pending any more, so the held rows keep what was sent.
+    expect(host.photos?.jobDetails?.[0]?.encodedText).toBe('data:image/jpeg;base64,/9j/');
   });
 
   it('sends nothing when the question is cancelled', async () => {
