@@ -5,8 +5,8 @@ import {
   deviceRows,
   downloadErrorPrefix,
   downloadJobs,
-  jobFilesFolder,
-  opfsFiles,
+  jobFiles,
+  leftOverFolders,
   qobJobs,
   shownClientNames,
   signIn,
@@ -41,7 +41,7 @@ for (const [name, fault, errorText] of failures) {
     await downloadJobs(page);
     const lastUpdated = await page.getByTestId('last-updated').textContent();
     const names = await shownClientNames(page);
-    const files = await opfsFiles(page, jobFilesFolder);
+    const files = await jobFiles(page);
     const rows = await deviceRows(page);
     expect(files!.length).toBeGreaterThan(0);
 
@@ -65,8 +65,8 @@ for (const [name, fault, errorText] of failures) {
     );
     await expect(page.getByRole('button', { name: 'Download from QOB' })).toBeEnabled();
     expect(await shownClientNames(page)).toEqual(names);
-    expect(await opfsFiles(page, jobFilesFolder)).toEqual(files);
-    expect(await opfsFiles(page, ['app', 'documents', 'appPhotos.download'])).toBeNull();
+    expect(await jobFiles(page)).toEqual(files);
+    await expect.poll(() => leftOverFolders(page)).toEqual([]);
     expect(await deviceRows(page)).toEqual(rows);
 
     // A refused token ends the sign-in: the next start asks for it again, the jobs still kept.
