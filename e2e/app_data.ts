@@ -130,6 +130,16 @@ export async function leftOverFolders(page: Page): Promise<string[]> {
   return [...new Set(folders)].filter((folder) => folder !== shown);
 }
 
+/** The files that stored photo and document rows point at but that are not there. */
+export async function missingFiles(page: Page): Promise<string[]> {
+  const rows = await deviceRows(page);
+  const present = new Set((await jobFiles(page)) ?? []);
+  return [...rows.photos, ...rows.documents]
+    .flatMap((row) => row.jobDetails ?? [])
+    .map((detail) => detail.encodedText)
+    .filter((path): path is string => path !== null && !present.has(path));
+}
+
 /** Every job file, relative to the job files folder, sorted; null when there is no folder. */
 export async function jobFiles(page: Page): Promise<string[] | null> {
   return opfsFiles(page, await jobFilesFolder(page));
