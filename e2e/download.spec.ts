@@ -9,6 +9,7 @@ import {
   jobFiles,
   leftOverFolders,
   missingFiles,
+  opfsFiles,
   qobJobs,
   shownClientNames,
   signIn,
@@ -140,21 +141,7 @@ async function nothingLeft(page: Page): Promise<void> {
       );
     })
     .toEqual([0, 0, 0, 0, 0]);
-  const files = async () =>
-    page.evaluate(async () => {
-      const found: string[] = [];
-      const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-        for await (const [name, entry] of (
-          dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-        ).entries()) {
-          if (entry.kind === 'directory')
-            await walk(entry as FileSystemDirectoryHandle, `${prefix}${name}/`);
-          else found.push(`${prefix}${name}`);
-        }
-      };
-      await walk(await navigator.storage.getDirectory(), '');
-      return found.filter((path) => path.startsWith('app/documents/'));
-    });
+  const files = async () => (await opfsFiles(page, ['app', 'documents'])) ?? [];
   await expect.poll(files).toEqual([]);
 }
 
