@@ -29,10 +29,12 @@ export function decodeBody(response: HttpResponse): JsonValue {
 
 /** One request to QOB and its decoded reply. */
 export class NetworkHelper {
+  /** `onUnauthorized`: told of a 401 at once, before the secure storage is emptied. */
   constructor(
     private readonly _client: HttpClient,
     private readonly _url: string,
     private readonly _storage: SecureStorage = getSecureStorage(),
+    private readonly _onUnauthorized: () => void = () => {},
   ) {}
 
   /**
@@ -42,8 +44,10 @@ export class NetworkHelper {
    */
   async getReplySecure(): Promise<HttpResponse> {
     const response = await this._client.get(this._url, [['authorization', await this._bearer()]]);
-    if (response.status === 401) await this._storage.deleteAll();
-    else if (response.status !== 200) console.log(response.status);
+    if (response.status === 401) {
+      this._onUnauthorized();
+      await this._storage.deleteAll();
+    } else if (response.status !== 200) console.log(response.status);
     return response;
   }
 

@@ -1,6 +1,6 @@
 // The upload of one job to QOB: the job record, the job cost note, then the job's pending
 // documents and photos. It works on what the job details screen holds of the job.
-import { JobCostNoteRefusedError } from '../../api/qob_api';
+import { QobRefusedError } from '../../api/qob_api';
 import { DialogType } from '../../app/app.dialogs';
 import { supportEmail } from '../../constants/app_settings';
 import { Documents } from '../../entities/documents';
@@ -308,7 +308,7 @@ export class JobUpload {
         throwException: true,
       });
     } catch (error) {
-      if (!(error instanceof JobCostNoteRefusedError)) throw error;
+      if (!(error instanceof QobRefusedError)) throw error;
       logger.error('QOB did not accept the job cost note', error);
       sent = false;
     }
