@@ -234,16 +234,12 @@ export async function deviceRows(page: Page): Promise<DeviceRows> {
 }
 
 /**
- * Marks a job as holding changes not sent to QOB, as the job screens do, by a write the app reads
- * when it next opens its store; then reloads the app.
+ * Changes the stored rows as the app's own screens would, by writes the app reads when it next
+ * opens its store; then reloads the app.
  */
-export async function markUnsent(page: Page, jobId: string): Promise<void> {
+export async function changeDeviceRows(page: Page, change: (store: Store) => void): Promise<void> {
   const { store, log, writes } = await openDeviceStore(page);
-  const box = store.box(JobStatus);
-  const status = box.getAll().find((row) => row.jobId === jobId);
-  if (status === undefined) throw new Error(`No job status for job ${jobId}`);
-  status.isJobChanged = true;
-  box.put(status);
+  change(store);
   await store.flush();
   const records = writes
     .map((ops) => ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting'))
@@ -271,6 +267,43 @@ export async function markUnsent(page: Page, jobId: string): Promise<void> {
   );
   await page.reload();
   await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+/** The job's stored status, which every job has once it is downloaded. */
+export function jobStatusOf(store: Store, jobId: string): JobStatus {
+  const status = store
+    .box(JobStatus)
+    .getAll()
+    .find((row) => row.jobId === jobId);
+  if (status === undefined) throw new Error(`No job status for job ${jobId}`);
+  return status;
+}
+
+/** Marks a job as holding changes not sent to QOB, as the job screens do. */
+export async function markUnsent(page: Page, jobId: string): Promise<void> {
+  await changeDeviceRows(page, (store) => {
+    const status = jobStatusOf(store, jobId);
+    status.isJobChanged = true;
+    store.box(JobStatus).put(status);
+  });
+}
+
+/** Writes a file into the job files folder, as the app keeps it. */
+export async function writeJobFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  const folder = await jobFilesFolder(page);
+  await page.evaluate(
+    async ({ parts, data }) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) {
+        handle = await handle.getDirectoryHandle(part, { create: true });
+      }
+      const file = await handle.getFileHandle(parts.at(-1)!, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    { parts: [...folder, ...path.split('/')], data: Buffer.from(bytes).toString('base64') },
+  );
 }
 
 /** The client names of the rows the list shows now, top to bottom. */
