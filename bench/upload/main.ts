@@ -55,7 +55,7 @@ async function photoJpeg(seed: number): Promise<Uint8Array> {
     image.data[index + 3] = 255;
   }
   context.putImageData(image, 0, 0);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.55 });
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
   return new Uint8Array(await blob.arrayBuffer());
 }
 
@@ -164,18 +164,22 @@ async function main(): Promise<void> {
         const text = (bytes as unknown as { toBase64(): string }).toBase64();
         const sent = new PhotoDetail({ ...detail, encodedText: `data:image/jpeg;base64,${text}` });
         await post(
-          `//api/jobs/${jobId}/Documents`,
+          // Absolute: on its own, "//api" would name a host.
+          `${location.origin}//api/jobs/${jobId}/Documents`,
           stringifyJson(new PhotoDocForPost([sent]).toJson()),
         );
       }),
     );
   };
 
+  // Entries arrive after the fact, so each is placed by its start among the app's runs.
   const longTasks: PerformanceEntry[] = [];
-  let measuring = false;
-  new PerformanceObserver((list) => {
-    if (measuring) longTasks.push(...list.getEntries());
-  }).observe({ type: 'longtask', buffered: false });
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: false,
+  });
+  const appRuns: [number, number][] = [];
+  const plainRuns: [number, number][] = [];
 
   // One warm-up of each, then the runs alternate so both see the same machine load.
   await ours();
@@ -186,22 +190,32 @@ async function main(): Promise<void> {
       ['ours', ours],
       ['plain', plain],
     ] as const) {
-      measuring = name === 'ours';
       const start = performance.now();
       await task();
-      times[name].push(performance.now() - start);
-      measuring = false;
+      const end = performance.now();
+      times[name].push(end - start);
+      (name === 'ours' ? appRuns : plainRuns).push([start, end]);
     }
   }
+  // The observer's last entries come in a task of their own.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
   const oursMs = median(times.ours);
   const plainMs = median(times.plain);
   report(`app upload: ${oursMs.toFixed(0)} ms (median of ${runs})`);
   report(`plain read, encode and post: ${plainMs.toFixed(0)} ms (median of ${runs})`);
   report(`ratio: ${(oursMs / plainMs).toFixed(2)}x (goal: at most 1.3x)`);
-  const longest = Math.max(0, ...longTasks.map((task) => task.duration));
+  const longestIn = (runs: [number, number][]) =>
+    Math.max(
+      0,
+      ...longTasks
+        .filter((task) =>
+          runs.some(([start, end]) => task.startTime >= start && task.startTime < end),
+        )
+        .map((task) => task.duration),
+    );
   report(
-    `longest main-thread task during the app's uploads: ${longest.toFixed(0)} ms (goal: under 50 ms)`,
+    `longest main-thread task during the app's uploads: ${longestIn(appRuns).toFixed(0)} ms (goal: under 50 ms); during the plain script's: ${longestIn(plainRuns).toFixed(0)} ms`,
   );
 }
 
