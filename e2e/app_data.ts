@@ -13,7 +13,7 @@ import type {
   StoredModel,
   WriteOp,
 } from '../src/platform/object_store/backend';
-import { encodeBatch, replayBatch } from '../src/platform/object_store/batch_log';
+import { encodeBatch, replayBatch, type RowOp } from '../src/platform/object_store/batch_log';
 import { openStore, type Store } from '../src/platform/object_store/store';
 import { getStoreModel } from '../src/store_bindings';
 import { qobControl } from '../tools/qob-server/control_client';
@@ -108,10 +108,46 @@ export async function opfsFiles(page: Page, folder: readonly string[]): Promise<
   }, folder);
 }
 
-export const jobFilesFolder = ['app', 'documents', 'appPhotos'];
+/** Where the job files folder keeps its files: the folder of the download the store names. */
+export async function jobFilesFolder(page: Page): Promise<string[]> {
+  const generation = new Map((await readLog(page)).settings).get('jobFiles');
+  return generation === undefined
+    ? ['app', 'documents', 'appPhotos']
+    : ['app', 'documents', 'appPhotos.generations', generation];
+}
+
+/**
+ * The folders under the documents folder that hold files but are not the job files folder's own:
+ * what a former download left. Its clean-up runs in the background, so this is polled.
+ */
+export async function leftOverFolders(page: Page): Promise<string[]> {
+  const shown = (await jobFilesFolder(page)).slice(2).join('/');
+  const files = (await opfsFiles(page, ['app', 'documents'])) ?? [];
+  const folders = files.map((file) => {
+    const parts = file.split('/');
+    return parts.slice(0, parts[0] === 'appPhotos.generations' ? 2 : 1).join('/');
+  });
+  return [...new Set(folders)].filter((folder) => folder !== shown);
+}
+
+/** The files that stored photo and document rows point at but that are not there. */
+export async function missingFiles(page: Page): Promise<string[]> {
+  const rows = await deviceRows(page);
+  const present = new Set((await jobFiles(page)) ?? []);
+  return [...rows.photos, ...rows.documents]
+    .flatMap((row) => row.jobDetails ?? [])
+    .map((detail) => detail.encodedText)
+    .filter((path): path is string => path !== null && !present.has(path));
+}
+
+/** Every job file, relative to the job files folder, sorted; null when there is no folder. */
+export async function jobFiles(page: Page): Promise<string[] | null> {
+  return opfsFiles(page, await jobFilesFolder(page));
+}
 
 interface StoreLog {
   model: StoredModel | null;
+  settings: [string, string][];
   lastKey: number;
   records: string[];
 }
@@ -129,10 +165,13 @@ async function readLog(page: Page): Promise<StoreLog> {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const [keys, values, model] = await Promise.all([
+    const settingKeys = IDBKeyRange.bound('setting:', 'setting;', false, true);
+    const [keys, values, model, names, texts] = await Promise.all([
       read(tx.objectStore('log').getAllKeys()),
       read(tx.objectStore('log').getAll()) as Promise<ArrayBuffer[]>,
       read(tx.objectStore('meta').get('model')),
+      read(tx.objectStore('meta').getAllKeys(settingKeys)),
+      read(tx.objectStore('meta').getAll(settingKeys)) as Promise<string[]>,
     ]);
     db.close();
     const base64 = (buffer: ArrayBuffer) => {
@@ -142,6 +181,10 @@ async function readLog(page: Page): Promise<StoreLog> {
     };
     return {
       model: (model ?? null) as StoredModel | null,
+      settings: names.map((name, index): [string, string] => [
+        (name as string).slice('setting:'.length),
+        texts[index]!,
+      ]),
       lastKey: keys.length === 0 ? 0 : (keys[keys.length - 1] as number),
       records: values.map(base64),
     };
@@ -160,7 +203,7 @@ async function openDeviceStore(
   }
   const writes: WriteOp[][] = [];
   const backend: PersistenceBackend = {
-    load: async () => ({ model: log.model, entities }),
+    load: async () => ({ model: log.model, entities, settings: new Map(log.settings) }),
     batch: async (ops) => {
       writes.push([...ops]);
     },
@@ -191,21 +234,15 @@ export async function deviceRows(page: Page): Promise<DeviceRows> {
 }
 
 /**
- * Marks a job as holding changes not sent to QOB, as the job screens do, by a write the app reads
- * when it next opens its store; then reloads the app.
+ * Changes the stored rows as the app's own screens would, by writes the app reads when it next
+ * opens its store; then reloads the app.
  */
-export async function markUnsent(page: Page, jobId: string): Promise<void> {
+export async function changeDeviceRows(page: Page, change: (store: Store) => void): Promise<void> {
   const { store, log, writes } = await openDeviceStore(page);
-  const box = store.box(JobStatus);
-  const status = box.getAll().find((row) => row.jobId === jobId);
-  if (status === undefined) throw new Error(`No job status for job ${jobId}`);
-  status.isJobChanged = true;
-  box.put(status);
+  change(store);
   await store.flush();
   const records = writes
-    .map((ops) =>
-      ops.filter((op): op is Exclude<WriteOp, { kind: 'model' }> => op.kind !== 'model'),
-    )
+    .map((ops) => ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting'))
     .filter((ops) => ops.length > 0)
     .map((ops) => Buffer.from(encodeBatch(ops)).toString('base64'));
   await page.evaluate(
@@ -230,6 +267,43 @@ export async function markUnsent(page: Page, jobId: string): Promise<void> {
   );
   await page.reload();
   await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+/** The job's stored status, which every job has once it is downloaded. */
+export function jobStatusOf(store: Store, jobId: string): JobStatus {
+  const status = store
+    .box(JobStatus)
+    .getAll()
+    .find((row) => row.jobId === jobId);
+  if (status === undefined) throw new Error(`No job status for job ${jobId}`);
+  return status;
+}
+
+/** Marks a job as holding changes not sent to QOB, as the job screens do. */
+export async function markUnsent(page: Page, jobId: string): Promise<void> {
+  await changeDeviceRows(page, (store) => {
+    const status = jobStatusOf(store, jobId);
+    status.isJobChanged = true;
+    store.box(JobStatus).put(status);
+  });
+}
+
+/** Writes a file into the job files folder, as the app keeps it. */
+export async function writeJobFile(page: Page, path: string, bytes: Uint8Array): Promise<void> {
+  const folder = await jobFilesFolder(page);
+  await page.evaluate(
+    async ({ parts, data }) => {
+      let handle = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) {
+        handle = await handle.getDirectoryHandle(part, { create: true });
+      }
+      const file = await handle.getFileHandle(parts.at(-1)!, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+      await writable.close();
+    },
+    { parts: [...folder, ...path.split('/')], data: Buffer.from(bytes).toString('base64') },
+  );
 }
 
 /** The client names of the rows the list shows now, top to bottom. */

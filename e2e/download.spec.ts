@@ -1,11 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { FaultRule } from '../tools/qob-server/control_client';
 import {
   control,
   deviceRows,
   downloadErrorPrefix,
+  downloadFinished,
   downloadJobs,
-  jobFilesFolder,
+  jobFiles,
+  leftOverFolders,
+  missingFiles,
   opfsFiles,
   qobJobs,
   shownClientNames,
@@ -13,14 +16,36 @@ import {
   startDownload,
 } from './app_data';
 
-test.beforeEach(() => control.reset());
+test.beforeEach(() => control.reset({ seed: 31, jobCount: 6, photoWidth: 320, photoHeight: 240 }));
 
-const failures: [string, (jobIds: string[]) => FaultRule, RegExp][] = [
-  [
-    "one job's documents dropped",
-    (jobIds) => ({ path: `/api/jobs/${jobIds[7]}/documents`, fault: { kind: 'drop' } }),
-    /fetch/i,
-  ],
+type Rule = (jobIds: string[]) => FaultRule;
+
+const attachmentFaults: [string, Rule, RegExp][] = (
+  ['photos', 'documents', 'initialreferral'] as const
+).flatMap((route) => {
+  const what = { photos: 'the photos', documents: 'the documents', initialreferral: 'the e-mail' };
+  const path = (jobIds: string[]) => `/api/jobs/${jobIds[3]}/${route}`;
+  return [
+    [
+      `${route} of one job answered 500`,
+      (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'status', status: 500 } }),
+      new RegExp(`^QOB answered ${what[route]} of job \\d+ with status 500\\.$`),
+    ],
+    [
+      `${route} of one job answered 401`,
+      (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'status', status: 401 } }),
+      /^QOB refused the sign-in \(status 401\)\. Please sign in again\.$/,
+    ],
+    [
+      `${route} of one job dropped`,
+      (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'drop' } }),
+      /fetch/i,
+    ],
+  ] as [string, Rule, RegExp][];
+});
+
+const failures: [string, Rule, RegExp][] = [
+  ...attachmentFaults,
   [
     'the job list answered 500',
     () => ({ path: '/api/referrals', fault: { kind: 'status', status: 500 } }),
@@ -34,20 +59,23 @@ const failures: [string, (jobIds: string[]) => FaultRule, RegExp][] = [
 ];
 
 for (const [name, fault, errorText] of failures) {
-  test(`a download that fails with ${name} leaves the former jobs, statuses and files`, async ({
+  test(`a download that fails with ${name} keeps the former jobs, statuses and files`, async ({
     page,
   }) => {
     await signIn(page);
     await downloadJobs(page);
     const lastUpdated = await page.getByTestId('last-updated').textContent();
     const names = await shownClientNames(page);
-    const files = await opfsFiles(page, jobFilesFolder);
+    const files = await jobFiles(page);
     const rows = await deviceRows(page);
     expect(files!.length).toBeGreaterThan(0);
 
     // The next download would bring other jobs, so that a half-done replacement would show.
-    await control.reset({ seed: 77, jobCount: 12 });
-    const jobIds = (await qobJobs()).map((job) => job.JobID);
+    await control.reset({ seed: 77, jobCount: 8, photoWidth: 320, photoHeight: 240 });
+    const jobIds = (await qobJobs())
+      .map((job) => job.JobID)
+      .sort()
+      .reverse();
     // Every time: the browser sends a GET again once when its connection drops.
     await control.fault(fault(jobIds));
     await startDownload(page);
@@ -60,22 +88,167 @@ for (const [name, fault, errorText] of failures) {
     await error.getByRole('button', { name: 'Ok' }).click();
     await control.clearFaults();
 
+    const refused = name.includes('401');
     await expect(page.getByTestId('last-updated')).toHaveText(
-      name.includes('401') ? /^ {2}v\S+$/ : lastUpdated!,
+      refused ? /^ {2}v\S+$/ : lastUpdated!,
     );
     await expect(page.getByRole('button', { name: 'Download from QOB' })).toBeEnabled();
     expect(await shownClientNames(page)).toEqual(names);
-    expect(await opfsFiles(page, jobFilesFolder)).toEqual(files);
-    expect(await opfsFiles(page, ['app', 'documents', 'appPhotos.download'])).toBeNull();
+    expect(await jobFiles(page)).toEqual(files);
+    await expect.poll(() => leftOverFolders(page)).toEqual([]);
     expect(await deviceRows(page)).toEqual(rows);
+    if (refused) {
+      // After the refusal nothing more went out, with or without a token.
+      const requests = await control.requests();
+      const at = requests.findIndex((request) => request.path === fault(jobIds).path);
+      expect(requests.length - at - 1).toBeLessThan(8);
+    }
 
     // A refused token ends the sign-in: the next start asks for it again, the jobs still kept.
     await page.reload();
-    if (name.includes('401')) {
+    if (refused) {
       await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
       expect(await deviceRows(page)).toEqual(rows);
+      await signIn(page);
     } else {
       await expect(page.getByTestId('home-view')).toBeVisible();
     }
+    // The next clean download brings the new jobs with all their files.
+    await downloadJobs(page);
+    expect((await deviceRows(page)).jobs.map((job) => job.jobId).sort()).toEqual(
+      [...jobIds].sort(),
+    );
+    expect(await missingFiles(page)).toEqual([]);
   });
 }
+
+/** Opens the log-out question, to be answered at the moment the caller picks. */
+async function askToLogOut(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
+  const confirmation = page.getByRole('dialog');
+  await expect(confirmation).toContainText('will log you out from this device');
+  return confirmation.getByRole('button', { name: 'Yes' });
+}
+
+async function nothingLeft(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const rows = await deviceRows(page);
+      return [rows.jobs, rows.statuses, rows.photos, rows.documents, rows.emails].map(
+        (box) => box.length,
+      );
+    })
+    .toEqual([0, 0, 0, 0, 0]);
+  const files = async () => (await opfsFiles(page, ['app', 'documents'])) ?? [];
+  await expect.poll(files).toEqual([]);
+}
+
+test('a log-out at any moment of a download, its commit included, leaves nothing of the user', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  // How long a download takes here, to spread the log-outs over it and its end.
+  const started = Date.now();
+  await downloadJobs(page);
+  const took = Date.now() - started;
+  // The moments after the last reply, where the store and the files are replaced, get most.
+  const moments = [0, 0.25, 0.5, 0.7, 0.8, 0.85, 0.9, 0.95, 1, 1.05, 1.1, 1.2, 1.4].map((share) =>
+    Math.round(share * took),
+  );
+  for (const ms of moments) {
+    await test.step(`log-out ${ms} ms into a download of about ${took} ms`, async () => {
+      if (!(await page.getByTestId('home-view').isVisible())) await signIn(page);
+      await startDownload(page);
+      const yes = await askToLogOut(page);
+      const waited = Date.now();
+      await page.waitForTimeout(Math.max(0, ms - (Date.now() - waited)));
+      await yes.click();
+      await nothingLeft(page);
+    });
+  }
+});
+
+test('a reload at any moment of a download leaves every stored row with its files', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page);
+  const started = Date.now();
+  await downloadJobs(page);
+  const took = Date.now() - started;
+  // Fixed seed, so that a failure comes back at the same moments.
+  let seed = 9;
+  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647) * took * 1.2;
+  for (let round = 0; round < 20; round++) {
+    const ms = Math.round(random());
+    await test.step(`reload ${ms} ms into the download`, async () => {
+      await control.reset({
+        seed: 40 + round,
+        jobCount: 6,
+        photoWidth: 320,
+        photoHeight: 240,
+      });
+      await startDownload(page);
+      await page.waitForTimeout(ms);
+      await page.reload();
+      await expect(page.getByTestId('home-view')).toBeVisible();
+      expect(await missingFiles(page)).toEqual([]);
+      const rows = await deviceRows(page);
+      expect(rows.statuses.map((status) => status.jobId).sort()).toEqual(
+        rows.jobs.map((job) => job.jobId).sort(),
+      );
+      await expect.poll(() => leftOverFolders(page)).toEqual([]);
+    });
+  }
+  await downloadJobs(page);
+  expect(await missingFiles(page)).toEqual([]);
+});
+
+test('files of one job with one name stay apart; names with control characters are skipped', async ({
+  page,
+}) => {
+  await signIn(page);
+  const jobId = [...(await qobJobs()).map((job) => job.JobID)].sort().reverse()[0]!;
+  const body = (details: { fileName: string; encodedText: string }[]) =>
+    JSON.stringify({ id: 0, jobId, userName: 'crew.demo', jobDetails: details });
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+  await control.fault({
+    path: `/api/jobs/${jobId}/photos`,
+    fault: {
+      kind: 'status',
+      status: 200,
+      body: body([
+        { fileName: 'same.jpg', encodedText: base64('photo') },
+        { fileName: 'a\u0000b.jpg', encodedText: base64('cut') },
+        { fileName: 'bad.jpg', encodedText: 'not*base64' },
+      ]),
+    },
+  });
+  await control.fault({
+    path: `/api/jobs/${jobId}/documents`,
+    fault: {
+      kind: 'status',
+      status: 200,
+      body: body([{ fileName: 'same.jpg', encodedText: base64('document') }]),
+    },
+  });
+  await startDownload(page);
+  await downloadFinished(page);
+  const rows = await deviceRows(page);
+  const photo = rows.photos.find((row) => row.jobId === jobId)!;
+  const document = rows.documents.find((row) => row.jobId === jobId)!;
+  const paths = [
+    ...photo.jobDetails!.map((detail) => detail.encodedText),
+    ...document.jobDetails!.map((detail) => detail.encodedText),
+  ];
+  expect(paths).toHaveLength(4);
+  expect(paths.slice(1, 3)).toEqual([null, null]);
+  const [photoPath, documentPath] = [paths[0]!, paths[3]!];
+  expect(new Set([photoPath, documentPath]).size).toBe(2);
+  const files = (await jobFiles(page))!.filter((path) => path.startsWith(`${jobId}/`));
+  expect(files.sort()).toEqual([photoPath, documentPath].sort());
+  expect(await missingFiles(page)).toEqual([]);
+});

@@ -73,7 +73,7 @@ test.describe('file service on OPFS', () => {
     ).toEqual(['5']);
   });
 
-  test('a staged download replaces the job files only when committed', async ({ page }) => {
+  test('a staged download replaces the job files only when put in use', async ({ page }) => {
     await open(page);
     const list = (path: string) =>
       page.evaluate((folder) => (window as unknown as Api).filesList(folder), path);
@@ -89,7 +89,8 @@ test.describe('file service on OPFS', () => {
         'discard',
       ),
     );
-    expect(await list('/app/documents')).toEqual(['appPhotos']);
+    expect(await list('/app/documents')).toEqual(['appPhotos', 'appPhotos.generations']);
+    expect(await list('/app/documents/appPhotos.generations')).toEqual([]);
     expect(await list(photos)).toEqual(['100']);
     await page.evaluate(() =>
       (window as unknown as Api).filesStage(
@@ -101,7 +102,9 @@ test.describe('file service on OPFS', () => {
         'commit',
       ),
     );
-    expect(await list('/app/documents')).toEqual(['appPhotos']);
+    // The former folder is gone; the job files folder's path shows the download's files.
+    expect(await list('/app/documents')).toEqual(['appPhotos.generations']);
+    expect(await list('/app/documents/appPhotos.generations')).toHaveLength(1);
     expect(await list(photos)).toEqual(['200', '300']);
     expect(await list(`${photos}/200`)).toEqual(['1_new.jpg', '2_two.jpg']);
     const read = await page.evaluate(
@@ -306,7 +309,7 @@ test.describe('secure storage and the background worker', () => {
       jobId: '9',
       details: 51,
       classes: true,
-      texts: ['not*base64', '9/2_0.jpg'],
+      texts: [null, '9/2_0.jpg'],
       failures: ['The file content is not valid base64 text.'],
       files: 50,
       size: 3000,

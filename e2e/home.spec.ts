@@ -4,9 +4,9 @@ import {
   deviceRows,
   downloadFinished,
   downloadJobs,
-  jobFilesFolder,
+  jobFiles,
+  leftOverFolders,
   markUnsent,
-  opfsFiles,
   qobFileNames,
   qobJobs,
   shownClientNames,
@@ -47,8 +47,8 @@ test('download: the jobs in the watch order, every file in its job folder, each 
     .flat()
     .sort();
   expect(expectedFiles.length).toBeGreaterThan(jobs.length);
-  expect(await opfsFiles(page, jobFilesFolder)).toEqual(expectedFiles);
-  expect(await opfsFiles(page, ['app', 'documents', 'appPhotos.download'])).toBeNull();
+  expect(await jobFiles(page)).toEqual(expectedFiles);
+  await expect.poll(() => leftOverFolders(page)).toEqual([]);
 
   const counted = (path: string) => requests.filter((request) => request === path).length;
   expect(counted('/api/referrals')).toBe(1);
@@ -82,7 +82,7 @@ test('an unsent job is highlighted and refuses the download without touching any
   await expect(highlighted).toHaveCSS('background-color', 'rgb(30, 116, 56)');
 
   const lastUpdated = await page.getByTestId('last-updated').textContent();
-  const files = await opfsFiles(page, jobFilesFolder);
+  const files = await jobFiles(page);
   const rows = await deviceRows(page);
   await control.reset();
 
@@ -93,7 +93,7 @@ test('an unsent job is highlighted and refuses the download without touching any
   await refusal.getByRole('button', { name: 'Ok' }).click();
 
   expect(await control.requests()).toEqual([]);
-  expect(await opfsFiles(page, jobFilesFolder)).toEqual(files);
+  expect(await jobFiles(page)).toEqual(files);
   expect(await deviceRows(page)).toEqual(rows);
   await expect(page.getByTestId('last-updated')).toHaveText(lastUpdated!);
   await expect(highlighted).toHaveCount(1);
@@ -172,7 +172,7 @@ test('search finds capitals and jobs without a zip code; log-out keeps only the 
       ].map((box) => box.length);
     })
     .toEqual([0, 0, 0, 0, 0, arborists]);
-  expect(await opfsFiles(page, jobFilesFolder)).toBeNull();
+  expect(await jobFiles(page)).toBeNull();
   const secrets = await page.evaluate(
     () =>
       new Promise<number>((resolve, reject) => {

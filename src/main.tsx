@@ -2,14 +2,17 @@ import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { setupBottomSheetUi } from './app/app.bottomsheets';
 import { setupDialogUi } from './app/app.dialogs';
-import { setupLocator } from './app/app.locator';
+import { locator, setupLocator } from './app/app.locator';
 import { createAppTheme } from './app/app_theme';
 import { MyApp } from './app/my_app';
 import { preloadHomeView } from './app/app.router';
 import { lockPortrait } from './platform/orientation';
 import { requestPersistentStorage } from './platform/persistent_storage';
 import { registerServiceWorker } from './platform/service_worker';
+import { DatabaseService } from './services/database_service';
+import { FileService } from './services/file_service';
 import { StoreErrorView } from './ui/common/store_error_view';
+import { getLogger } from './utils/logger';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -28,6 +31,12 @@ async function main(): Promise<void> {
     );
     return;
   }
+  // The job files of the download the store names; what a killed download or swap left goes.
+  const fileService = locator.get(FileService);
+  fileService.useGeneration(locator.get(DatabaseService).jobFilesGeneration);
+  fileService
+    .deleteStaleGenerations()
+    .catch((error: unknown) => getLogger().error('Former job files remain', error));
   setupBottomSheetUi();
   setupDialogUi();
   root.render(<MyApp />);

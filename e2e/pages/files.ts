@@ -206,8 +206,12 @@ const api = {
     const staging = await fileService.beginStagedDownload();
     for (const [base64, name, jobId] of save)
       await fileService.saveFileFromBase64(base64, name, jobId, staging);
-    if (outcome === 'commit') await fileService.commitStagedDownload(staging);
-    else await fileService.discardStagedDownload(staging);
+    if (outcome === 'commit') {
+      fileService.useGeneration(fileService.generationOf(staging));
+      await fileService.deleteStaleGenerations();
+    } else {
+      await fileService.discardStagedDownload(staging);
+    }
   },
 
   /** Makes a picture, converts it by the given road and stores it in job 42 under `name`.jpg. */

@@ -34,7 +34,7 @@ export async function photosInBackground(
   worker: AttachmentWorker,
   reply: AttachmentReply,
 ): Promise<SavedAttachments<Photos>> {
-  const saved = await worker.run('photos', reply, handedOver(reply));
+  const saved = await worker.run('photos', reply, handedOver(reply), reply.jobId);
   const record = saved.record === null ? null : new Photos(fields(saved.record));
   return { record, failures: saved.failures };
 }
@@ -43,12 +43,13 @@ export async function documentsInBackground(
   worker: AttachmentWorker,
   reply: AttachmentReply,
 ): Promise<SavedAttachments<Documents>> {
-  const saved = await worker.run('documents', reply, handedOver(reply));
+  const saved = await worker.run('documents', reply, handedOver(reply), reply.jobId);
   const record = saved.record === null ? null : new Documents(fields(saved.record));
   return { record, failures: saved.failures };
 }
 
 let shared: AttachmentWorker | null = null;
+const inline = new WeakMap<FileService, AttachmentWorker>();
 
 // Reading a reply and decoding its files keeps a worker busy for longer than the next reply takes
 // to arrive, and much of a worker's time goes to waiting on the file system: several workers keep
@@ -61,8 +62,14 @@ const workerCount = Math.max(1, Math.min(8, (globalThis.navigator?.hardwareConcu
  * `fileService`.
  */
 export function getAttachmentWorker(fileService: FileService): AttachmentWorker {
-  if (typeof Worker === 'undefined')
-    return new InlineBackgroundWorker(attachmentTasks(fileService));
+  if (typeof Worker === 'undefined') {
+    let worker = inline.get(fileService);
+    if (worker === undefined) {
+      worker = new InlineBackgroundWorker(attachmentTasks(fileService));
+      inline.set(fileService, worker);
+    }
+    return worker;
+  }
   shared ??= new BackgroundWorkerPool<AttachmentTasks>(
     Array.from(
       { length: workerCount },

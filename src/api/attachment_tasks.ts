@@ -4,6 +4,7 @@
 import { Documents } from '../entities/documents';
 import { Photos } from '../entities/photos';
 import type { HttpResponse } from '../platform/http_client';
+import { checkPathComponent } from '../platform/files';
 import type { FileService } from '../services/file_service';
 import { decodeBody, isNoData } from '../utils/networking';
 
@@ -27,47 +28,102 @@ export function downloadedFileName(position: number, serverName: string | null):
   return `${position}_${(serverName ?? '').replace(/[/\\]/g, '_')}`;
 }
 
-/** Saves each entry's file in list order, one after another, and points it at the saved file. */
-async function saveFiles(
-  fileService: FileService,
-  list: Photos | Documents,
-  reply: AttachmentReply,
-  onFailure: (error: unknown) => void,
-): Promise<void> {
-  const save = fileService.base64Saver(reply.jobId, reply.staging);
-  for (const [index, entry] of (list.jobDetails ?? []).entries()) {
-    const name = downloadedFileName(index + 1, entry.fileName);
-    try {
-      await save(entry.encodedText ?? '', name);
-      entry.encodedText = `${reply.jobId}/${name}`;
-    } catch (error) {
-      onFailure(error);
+/**
+ * The names given to the files of each job of one download. A photo and a document of a job can
+ * come with the same name at the same position; the one saved later gets a number added, so
+ * neither file replaces the other. Both replies of a job go to the same worker.
+ */
+export class JobFileNames {
+  private _download: string | null = null;
+  private _names = new Map<string, Set<string>>();
+
+  /**
+   * `name`, or when the job already has a file of that name in this download, "stem (2).ext" and
+   * so on. Files saved outside a download (`download` null) keep their names.
+   */
+  claim(download: string | null, jobId: string, name: string): string {
+    if (download === null) return name;
+    if (download !== this._download) {
+      this._download = download;
+      this._names = new Map();
     }
+    let taken = this._names.get(jobId);
+    if (taken === undefined) {
+      taken = new Set();
+      this._names.set(jobId, taken);
+    }
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] =
+      dot > name.indexOf('_') ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let claimed = name;
+    for (let count = 2; taken.has(claimed); count++) claimed = `${stem} (${count})${extension}`;
+    taken.add(claimed);
+    return claimed;
   }
 }
 
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Saves each entry's file in list order, one after another, and points it at the saved file. An
+ * entry whose name cannot be a file name is skipped; one whose file cannot be saved is skipped
+ * too, unless `failOnSave`. A skipped entry keeps no file content.
+ */
+async function saveFiles(
+  fileService: FileService,
+  names: JobFileNames,
+  list: Photos | Documents,
+  reply: AttachmentReply,
+  failOnSave: boolean,
+): Promise<string[]> {
+  const failures: string[] = [];
+  const save = fileService.base64Saver(reply.jobId, reply.staging);
+  for (const [index, entry] of (list.jobDetails ?? []).entries()) {
+    const content = entry.encodedText ?? '';
+    entry.encodedText = null;
+    let name: string;
+    try {
+      name = checkPathComponent(downloadedFileName(index + 1, entry.fileName), 'The file name');
+    } catch (error) {
+      failures.push(message(error));
+      continue;
+    }
+    name = names.claim(reply.staging, reply.jobId, name);
+    try {
+      await save(content, name);
+    } catch (error) {
+      if (failOnSave) throw error;
+      failures.push(message(error));
+      continue;
+    }
+    entry.encodedText = `${reply.jobId}/${name}`;
+  }
+  return failures;
+}
+
 export function attachmentTasks(fileService: FileService) {
+  const names = new JobFileNames();
   return {
     /** A photo that cannot be saved is skipped; the ones after it are still saved. */
     photos: async (reply: AttachmentReply): Promise<SavedAttachments<Photos>> => {
       const json = decodeBody(reply.response);
       if (isNoData(json)) return { record: null, failures: [] };
       const photos = Photos.fromJson(json);
-      const failures: string[] = [];
-      await saveFiles(fileService, photos, reply, (error) =>
-        failures.push(error instanceof Error ? error.message : String(error)),
-      );
-      return { record: photos, failures };
+      return {
+        record: photos,
+        failures: await saveFiles(fileService, names, photos, reply, false),
+      };
     },
-    /** A document that cannot be saved fails the whole list; the ones after it are not saved. */
+    /**
+     * A document that cannot be saved fails the whole list; the ones after it are not saved. One
+     * whose name cannot be a file name is skipped.
+     */
     documents: async (reply: AttachmentReply): Promise<SavedAttachments<Documents>> => {
       const json = decodeBody(reply.response);
       if (isNoData(json)) return { record: null, failures: [] };
       const documents = Documents.fromJson(json);
-      await saveFiles(fileService, documents, reply, (error) => {
-        throw error;
-      });
-      return { record: documents, failures: [] };
+      const failures = await saveFiles(fileService, names, documents, reply, true);
+      return { record: documents, failures };
     },
   };
 }

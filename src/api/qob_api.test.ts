@@ -4,7 +4,7 @@ import { LoginPayload } from '../model/api_models';
 import { RequestTimeoutError } from '../platform/http_client';
 import { startLocalQob } from './local_qob.fixture';
 import { downloadedFileName } from './attachment_tasks';
-import { JobListRefusedError, type JsonRecord } from './qob_api';
+import { QobRefusedError, type JsonRecord } from './qob_api';
 
 const local = startLocalQob();
 const photos = '/app/documents/appPhotos';
@@ -65,7 +65,8 @@ describe('QobApi requests as QOB receives them', () => {
       '{"JobID":"7"}',
     ],
   ])('%s posts JSON with the bearer token to %s', async (_name, call, path, body) => {
-    await call();
+    // Job 7 is not QOB's, so the note is refused; what was sent is what counts here.
+    await call().catch((error: unknown) => error);
     const [post] = await local.control.posts();
     expect(post).toMatchObject({ method: 'POST', path, body });
     expect(post!.headers['content-type']).toBe('application/json; charset=UTF-8');
@@ -129,17 +130,19 @@ describe('QobApi replies', () => {
     }
   });
 
-  it('prints the job id of each documents download', async () => {
+  it('prints nothing of a documents download answered 200', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await local.api.getDocuments(local.jobIds[1]!);
-    expect(log).toHaveBeenCalledWith(local.jobIds[1]);
+    expect(log).not.toHaveBeenCalled();
   });
 
-  it('on a 401 deletes every stored entry, gives no data, and then sends "Bearer null"', async () => {
+  it('on a 401 deletes every stored entry, fails, and then sends "Bearer null"', async () => {
     await local.storage.write('token', 'expired');
     for (const key of ['userName', 'userDetails', 'lastUpdatedDate'] as const)
       await local.storage.write(key, 'x');
-    expect(await local.api.getArborists(DEMO_BRANCH)).toEqual([]);
+    await expect(local.api.getArborists(DEMO_BRANCH)).rejects.toThrow(
+      'QOB refused the sign-in (status 401). Please sign in again.',
+    );
     for (const key of ['token', 'userName', 'userDetails', 'lastUpdatedDate'] as const) {
       expect(await local.storage.read(key)).toBeNull();
     }
@@ -157,7 +160,7 @@ describe('QobApi replies', () => {
     await local.storage.write('userDetails', 'x');
     await local.control.fault({ path: '/api/referrals', fault: { kind: 'status', status } });
     const failure = local.api.getReferrals();
-    await expect(failure).rejects.toThrow(JobListRefusedError);
+    await expect(failure).rejects.toThrow(QobRefusedError);
     await expect(failure).rejects.toMatchObject({ message: text, status });
     const kept = status === 401 ? null : local.token;
     expect(await local.storage.read('token')).toBe(kept);
@@ -167,12 +170,6 @@ describe('QobApi replies', () => {
   });
 
   it.each([
-    [
-      'getArborists',
-      '/api/arbotrists/*',
-      () => local.api.getArborists('X'),
-      (value: unknown) => expect(value).toEqual([]),
-    ],
     [
       'getInitialReferralEmail',
       '/api/jobs/*/initialreferral',
@@ -197,6 +194,68 @@ describe('QobApi replies', () => {
     check(await call());
     expect(log).toHaveBeenCalledWith(404);
     expect(await local.storage.read('token')).toBe(local.token);
+  });
+
+  const refusals = [
+    [401, 'QOB refused the sign-in (status 401). Please sign in again.'],
+    [403, 'QOB answered WHAT with status 403.'],
+    [500, 'QOB answered WHAT with status 500.'],
+    [503, 'QOB answered WHAT with status 503.'],
+  ] as const;
+  const refused = [
+    ['arborists', '/api/arbotrists/*', () => local.api.getArborists('X'), 'the arborists'],
+    [
+      'e-mail',
+      '/api/jobs/*/initialreferral',
+      () => local.api.getInitialReferralEmail('9'),
+      'the e-mail of job 9',
+    ],
+    ['photos', '/api/jobs/*/photos', () => local.api.getPhotos('9'), 'the photos of job 9'],
+    [
+      'documents',
+      '/api/jobs/*/documents',
+      () => local.api.getDocuments('9'),
+      'the documents of job 9',
+    ],
+  ] as const;
+  it.each(
+    refused.flatMap(([name, path, call, what]) =>
+      refusals.map(
+        ([status, text]) =>
+          [name, path, call, what, status, text] as [
+            string,
+            string,
+            () => Promise<unknown>,
+            string,
+            number,
+            string,
+          ],
+      ),
+    ),
+  )(
+    'fails the %s answered %i, naming what and the status',
+    async (_name, path, call, what, status, text) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      await local.control.fault({ method: 'GET', path, fault: { kind: 'status', status } });
+      await expect(call()).rejects.toMatchObject({
+        name: 'QobRefusedError',
+        status,
+        message: text.replace('WHAT', what),
+      });
+      expect(await local.storage.read('token')).toBe(status === 401 ? null : local.token);
+      expect(await local.files.directoryExists(`${photos}/9`)).toBe(false);
+    },
+  );
+
+  it('fails the arborists answered 404, so that the stored ones stay', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await local.control.fault({
+      path: '/api/arbotrists/*',
+      fault: { kind: 'status', status: 404 },
+    });
+    await expect(local.api.getArborists('X')).rejects.toThrow(
+      'QOB answered the arborists with status 404.',
+    );
   });
 
   it('gives a POST answered 500 with JSON its body, and fails one answered with HTML', async () => {
@@ -294,7 +353,7 @@ describe('QobApi downloaded files', () => {
     expect((await local.files.readFile(`${photos}/77/4_..`)).length).toBe(0);
   });
 
-  it('skips a photo that does not decode and saves the ones after it', async () => {
+  it('skips a photo that does not decode, keeping no content, and saves the ones after it', async () => {
     const reply = listReply('5', [
       { fileName: 'a.jpg', encodedText: base64('a') },
       { fileName: 'b.jpg', encodedText: 'not*base64' },
@@ -307,10 +366,63 @@ describe('QobApi downloaded files', () => {
     const list = await local.api.getPhotos('5');
     expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
       '5/1_a.jpg',
-      'not*base64',
+      null,
       '5/3_c.jpg',
     ]);
     expect(await local.files.list(`${photos}/5`)).toEqual(['1_a.jpg', '3_c.jpg']);
+  });
+
+  it.each(['photos', 'documents'] as const)(
+    'skips and logs %s whose names hold a control character',
+    async (kind) => {
+      const reply = listReply('5', [
+        { fileName: 'a\u0000b.jpg', encodedText: base64('a') },
+        { fileName: 'tab\t.pdf', encodedText: base64('b') },
+        { fileName: 'c.jpg', encodedText: base64('c') },
+      ]);
+      await local.control.fault({
+        path: `/api/jobs/5/${kind}`,
+        fault: { kind: 'status', status: 200, body: reply },
+      });
+      const list = await (kind === 'photos'
+        ? local.api.getPhotos('5')
+        : local.api.getDocuments('5'));
+      expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
+        null,
+        null,
+        '5/3_c.jpg',
+      ]);
+      expect(await local.files.list(`${photos}/5`)).toEqual(['3_c.jpg']);
+    },
+  );
+
+  it('refuses a job id with a control character before anything is sent', async () => {
+    await expect(local.api.getPhotos('31\u00008')).rejects.toThrow(/cannot be used/);
+    expect(await local.control.requests()).toEqual([]);
+  });
+
+  it('gives a photo and a document of one download with one name two files', async () => {
+    const staging = await local.fileService.beginStagedDownload();
+    for (const [kind, content] of [
+      ['photos', 'photo'],
+      ['documents', 'document'],
+    ] as const) {
+      await local.control.fault({
+        path: `/api/jobs/5/${kind}`,
+        fault: {
+          kind: 'status',
+          status: 200,
+          body: listReply('5', [{ fileName: 'same.jpg', encodedText: base64(content) }]),
+        },
+      });
+    }
+    const photoList = await local.api.getPhotos('5', staging);
+    const documentList = await local.api.getDocuments('5', staging);
+    expect(photoList.jobDetails![0]!.encodedText).toBe('5/1_same.jpg');
+    expect(documentList.jobDetails![0]!.encodedText).toBe('5/1_same (2).jpg');
+    const read = async (name: string) =>
+      Buffer.from(await local.files.readFile(`${staging}/5/${name}`)).toString();
+    expect([await read('1_same.jpg'), await read('1_same (2).jpg')]).toEqual(['photo', 'document']);
   });
 
   it('ends a documents download at the first file that does not decode', async () => {

@@ -11,6 +11,7 @@ import type { JsonObject, JsonValue } from '../platform/json';
 import type { Logger } from '../platform/logger';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
+import type { HttpResponse } from '../platform/http_client';
 import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
 import {
   documentsInBackground,
@@ -58,16 +59,29 @@ function asList(reply: JsonValue, what: string): JsonValue[] {
   return reply;
 }
 
-/** The job list answered with a status other than 200: the download must not go on with nothing. */
-export class JobListRefusedError extends Error {
-  override name = 'JobListRefusedError';
-  constructor(readonly status: number) {
+/**
+ * A request that QOB answered with a status that brings no data: what it would have replaced
+ * must stay as it is.
+ */
+export class QobRefusedError extends Error {
+  override name = 'QobRefusedError';
+  constructor(
+    readonly status: number,
+    what: string,
+  ) {
     super(
       status === 401
         ? 'QOB refused the sign-in (status 401). Please sign in again.'
-        : `QOB answered the job list with status ${status}.`,
+        : `QOB answered ${what} with status ${status}.`,
     );
   }
+}
+
+/** A reply of status 200; 404 (when `notFound` allows it) is null, no data; any other fails. */
+function replyOf(response: HttpResponse, what: string, notFound: boolean): HttpResponse | null {
+  if (response.status === 200) return response;
+  if (response.status === 404 && notFound) return null;
+  throw new QobRefusedError(response.status, what);
 }
 
 /** One operation per QOB endpoint; downloaded photo and document files go into job folders. */
@@ -76,6 +90,7 @@ export class QobApi {
   private readonly _timeoutMs: number;
   private readonly _storage: SecureStorage | null;
   private readonly _worker: AttachmentWorker | null;
+  private readonly _unauthorizedListeners = new Set<() => void>();
 
   constructor(
     private readonly _logger: Logger,
@@ -88,6 +103,15 @@ export class QobApi {
     this._worker = options.worker ?? null;
   }
 
+  /**
+   * Tells `listener` of every request answered 401, as soon as the answer is in and before
+   * anything else happens; gives the function that stops it.
+   */
+  onUnauthorized(listener: () => void): () => void {
+    this._unauthorizedListeners.add(listener);
+    return () => this._unauthorizedListeners.delete(listener);
+  }
+
   async login(payload: LoginPayload): Promise<LoginResponse> {
     return LoginResponse.fromJson(
       await this._helper('/token').postDataUrlEncoded(payload.toJson()),
@@ -96,33 +120,46 @@ export class QobApi {
 
   /** The jobs; any answer but 200 fails, as the list replaces every job on the phone. */
   async getReferrals(): Promise<Referral[]> {
-    const reply = await this._helper('/api/referrals').getReplySecure();
-    if (reply.status !== 200) throw new JobListRefusedError(reply.status);
+    const reply = replyOf(
+      await this._helper('/api/referrals').getReplySecure(),
+      'the job list',
+      false,
+    )!;
     return asList(decodeBody(reply), 'the job list').map(Referral.fromJson);
   }
 
+  /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */
   async getArborists(branch: string): Promise<Arborist[]> {
     const path = `/api/arbotrists/${segment(branch.replaceAll("'", "''"), 'The branch')}`;
-    const reply = await this._helper(path).getDataSecure();
+    const reply = replyOf(await this._helper(path).getReplySecure(), 'the arborists', false)!;
     this._logger.info('Arborists answered');
-    if (isNoData(reply)) return [];
-    return asList(reply, 'the arborists').map(Arborist.fromJson);
+    return asList(decodeBody(reply), 'the arborists').map(Arborist.fromJson);
   }
 
+  /** The job's e-mail; 404 gives an empty record, any other answer but 200 fails. */
   async getInitialReferralEmail(jobId: string): Promise<Initialreferral> {
-    const reply = await this._helper(
-      `/api/jobs/${jobSegment(jobId)}/initialreferral`,
-    ).getDataSecure();
-    return isNoData(reply) ? new Initialreferral() : Initialreferral.fromJson(reply);
+    const reply = replyOf(
+      await this._helper(`/api/jobs/${jobSegment(jobId)}/initialreferral`).getReplySecure(),
+      `the e-mail of job ${jobId}`,
+      true,
+    );
+    if (reply === null) return new Initialreferral();
+    const json = decodeBody(reply);
+    return isNoData(json) ? new Initialreferral() : Initialreferral.fromJson(json);
   }
 
   /**
    * The job's photos with their files saved, into `staging` when a staged download gave one; a
-   * file that cannot be saved is logged and skipped.
+   * file that cannot be saved is logged and skipped. 404 gives an empty record, any other answer
+   * but 200 fails.
    */
   async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
-    const response = await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure();
-    if (response.status !== 200) return new Photos();
+    const response = replyOf(
+      await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure(),
+      `the photos of job ${jobId}`,
+      true,
+    );
+    if (response === null) return new Photos();
     const saved = await photosInBackground(this._attachmentWorker(), {
       response,
       jobId,
@@ -132,18 +169,23 @@ export class QobApi {
     return saved.record ?? new Photos();
   }
 
-  /** The job's documents with their files saved likewise; a file that cannot be saved fails it. */
+  /**
+   * The job's documents with their files saved likewise; a file that cannot be saved fails it,
+   * one whose name cannot be a file name is logged and skipped.
+   */
   async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
-    const response = await this._helper(
-      `/api/jobs/${jobSegment(jobId)}/documents`,
-    ).getReplySecure();
-    console.log(jobId);
-    if (response.status !== 200) return new Documents();
+    const response = replyOf(
+      await this._helper(`/api/jobs/${jobSegment(jobId)}/documents`).getReplySecure(),
+      `the documents of job ${jobId}`,
+      true,
+    );
+    if (response === null) return new Documents();
     const saved = await documentsInBackground(this._attachmentWorker(), {
       response,
       jobId,
       staging,
     });
+    for (const failure of saved.failures) this._logger.error('A document was not saved', failure);
     return saved.record ?? new Documents();
   }
 
@@ -151,8 +193,13 @@ export class QobApi {
     return this._helper(`/api/Referrals/${jobSegment(jobId)}`).postDataSecure(body);
   }
 
+  /** The note counts as received only with a 2xx answer, whatever its body says. */
   async postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
-    return this._helper('/api/PostJobCostDetails').postDataSecure(note.toJson());
+    const response = await this._helper('/api/PostJobCostDetails').postReplySecure(note.toJson());
+    if (response.status < 200 || response.status > 299) {
+      throw new QobRefusedError(response.status, 'the job cost note');
+    }
+    return decodeBody(response);
   }
 
   async postDocumentPhoto(post: JsonRecord, jobId: string): Promise<JsonValue> {
@@ -167,6 +214,9 @@ export class QobApi {
       getHttpClient(this._timeoutMs),
       url,
       this._storage ?? getSecureStorage(),
+      () => {
+        for (const listener of this._unauthorizedListeners) listener();
+      },
     );
   }
 

@@ -1,5 +1,16 @@
+import type {
+  CalendarData,
+  CalendarFormData,
+  DropDownData,
+  ScrollableListData,
+} from '../model/screen_models';
 import type { SheetBuilder } from '../platform/bottom_sheet_service';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
+import { CalendarSheet } from '../ui/bottom_sheets/calendar/calendar_sheet';
+import { CalendarFormSheet } from '../ui/bottom_sheets/calendar_form/calendar_form_sheet';
+import { DropdownSelectSheet } from '../ui/bottom_sheets/dropdown_select/dropdown_select_sheet';
+import { FloatingBoxSheet } from '../ui/bottom_sheets/floating_box/floating_box_sheet';
+import { ScrollableListSheet } from '../ui/bottom_sheets/scrollable_list/scrollable_list_sheet';
 import { locator } from './app.locator';
 
 /** The app's own bottom sheets; a member's value is its text form. */
@@ -15,7 +26,35 @@ export enum BottomSheetType {
 }
 
 /** The builder of each custom sheet built so far. */
-export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {};
+export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
+  // The menu's tiles close it themselves, so its request ends without a response.
+  [BottomSheetType.scrollableList]: (request, completer) => (
+    <ScrollableListSheet
+      data={request.data as ScrollableListData | null}
+      context={{ close: () => completer(null) }}
+    />
+  ),
+  [BottomSheetType.floatingBox]: (request, completer) => (
+    <FloatingBoxSheet request={request} completer={completer} />
+  ),
+  [BottomSheetType.dropdownSelect]: (request, completer) => (
+    <DropdownSelectSheet
+      request={request}
+      data={request.data as DropDownData}
+      completer={completer}
+    />
+  ),
+  [BottomSheetType.calendar]: (request, completer) => (
+    <CalendarSheet request={request} data={request.data as CalendarData} completer={completer} />
+  ),
+  [BottomSheetType.calendarForm]: (request, completer) => (
+    <CalendarFormSheet
+      request={request}
+      data={request.data as CalendarFormData}
+      completer={completer}
+    />
+  ),
+};
 
 /** A signature is drawn with the finger, so a stray tap beside the pad must not throw it away. */
 export const sheetsKeptOpenOnTapOutside: readonly BottomSheetType[] = [BottomSheetType.signature];

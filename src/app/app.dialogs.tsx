@@ -1,6 +1,8 @@
 import type { DialogBuilder } from '../platform/dialog_service';
 import { DialogService } from '../platform/dialog_service';
 import { locator } from './app.locator';
+import { FullScreenLoaderDialog } from '../ui/dialogs/full_screen_loader';
+import { UploadErrorDialog } from '../ui/dialogs/upload_error';
 
 /** The app's own dialogs; a member's value is its text form. */
 export enum DialogType {
@@ -10,7 +12,12 @@ export enum DialogType {
 }
 
 /** The builder of each custom dialog built so far. */
-export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {};
+export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {
+  [DialogType.fullScreenLoader]: () => <FullScreenLoaderDialog />,
+  [DialogType.uploadError]: (request, completer) => (
+    <UploadErrorDialog request={request} completer={completer} />
+  ),
+};
 
 export function setupDialogUi(): void {
   locator.get(DialogService).registerCustomDialogBuilders(dialogBuilders);

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
+import { JobDetailsView } from '../ui/job_details/job_details_view';
 import { LoginView } from '../ui/login/login_view';
 import { LoginViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
@@ -69,6 +70,7 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
       <HomeView />
     </Suspense>
   )),
+  [Routes.jobDetailsView]: withoutRecord(() => <JobDetailsView />),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -34,3 +34,19 @@ export class UnreadableSignInReplyError extends SyntaxError {
     );
   }
 }
+
+/** One file that failed to upload: a row of the upload-error table. */
+export class UploadError {
+  constructor(
+    readonly fileName: string | null,
+    /** "Document" or "Photo". */
+    readonly type: string,
+    /** The file's primary label. */
+    readonly details: string | null,
+  ) {}
+}
+
+/** What the upload-error dialog is given. */
+export class UploadErrorData {
+  constructor(readonly uploadErrors: readonly UploadError[]) {}
+}

@@ -8,11 +8,15 @@ export type Tasks = Record<string, (arg: any) => unknown>;
 type Result<T extends Tasks, K extends keyof T> = Awaited<ReturnType<T[K]>>;
 
 export interface BackgroundWorker<T extends Tasks> {
-  /** `transfer`: buffers of `arg` handed over instead of copied; the caller cannot use them after. */
+  /**
+   * `transfer`: buffers of `arg` handed over instead of copied; the caller cannot use them after.
+   * `key`: requests of one key run in one worker, which can then keep what they share.
+   */
   run<K extends keyof T & string>(
     task: K,
     arg: Parameters<T[K]>[0],
     transfer?: Transferable[],
+    key?: string,
   ): Promise<Result<T, K>>;
 }
 
@@ -103,7 +107,19 @@ export class WebBackgroundWorker<T extends Tasks> implements BackgroundWorker<T>
   }
 }
 
-/** Several workers running the same tasks, each request given to the next in turn. */
+/** A text's place among `count` places, the same for the same text. */
+function placeOf(key: string, count: number): number {
+  let hash = 0;
+  for (let index = 0; index < key.length; index++) {
+    hash = (Math.imul(hash, 31) + key.charCodeAt(index)) >>> 0;
+  }
+  return hash % count;
+}
+
+/**
+ * Several workers running the same tasks: a request with a key goes to that key's worker, any
+ * other to the next in turn.
+ */
 export class BackgroundWorkerPool<T extends Tasks> implements BackgroundWorker<T> {
   private _next = 0;
 
@@ -113,9 +129,11 @@ export class BackgroundWorkerPool<T extends Tasks> implements BackgroundWorker<T
     task: K,
     arg: Parameters<T[K]>[0],
     transfer?: Transferable[],
+    key?: string,
   ): Promise<Result<T, K>> {
-    const worker = this._workers[this._next++ % this._workers.length]!;
-    return worker.run(task, arg, transfer);
+    const count = this._workers.length;
+    const place = key === undefined ? this._next++ % count : placeOf(key, count);
+    return this._workers[place]!.run(task, arg, transfer);
   }
 }
 

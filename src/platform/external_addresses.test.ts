@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { connectionKindOf } from './connectivity';
 import { buildMailtoUrl } from './email_composer';
-import { buildGeoUrl } from './maps_launcher';
+import { buildTelUrl } from './dialler';
+import { buildGeoAddressUrl, buildGeoUrl } from './maps_launcher';
 
 describe('buildMailtoUrl', () => {
   it.each([
@@ -47,6 +48,27 @@ describe('buildGeoUrl', () => {
     [Number.NaN, 1, 'x', 'geo:0,1?q=0,1(x)'],
   ])('%s, %s labelled %j gives %s', (latitude, longitude, label, url) => {
     expect(buildGeoUrl(latitude, longitude, label)).toBe(url);
+  });
+});
+
+describe('buildGeoAddressUrl', () => {
+  it.each([
+    ['12 Elm St, Salem, MO 63385', 'geo:0,0?q=12%20Elm%20St%2C%20Salem%2C%20MO%2063385'],
+    ['1 A&B Rd #4 (rear)', 'geo:0,0?q=1%20A%26B%20Rd%20%234%20%28rear%29'],
+  ])('%j gives %s', (address, url) => {
+    expect(buildGeoAddressUrl(address)).toBe(url);
+  });
+});
+
+describe('buildTelUrl', () => {
+  it.each([
+    ['314-555-0101', 'tel:314-555-0101'],
+    ['+1 (314) 555 0101', 'tel:+1%20(314)%20555%200101'],
+    ['555-0101;ext=2#', 'tel:555-0101%3Bext%3D2%23'],
+    ['555?body=x&to=9', 'tel:555%3Fbody%3Dx%26to%3D9'],
+    ['', 'tel:'],
+  ])('%j gives %s', (number, url) => {
+    expect(buildTelUrl(number)).toBe(url);
   });
 });
 

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemError, MemoryFileSystem, checkPathComponent, pathParts } from './files';
+import {
+  FileSystemError,
+  MappedFileSystem,
+  MemoryFileSystem,
+  checkPathComponent,
+  pathParts,
+} from './files';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 describe('path rules', () => {
-  it.each(['', '.', '..', 'a/b', '/', 'a\\b', '\\'])(
+  it.each(['', '.', '..', 'a/b', '/', 'a\\b', '\\', 'a\u0000b.jpg', '31\u00008', '\t', 'x\u007f'])(
     'refuses %j as one path component',
     (value) => {
       expect(() => checkPathComponent(value, 'The job id')).toThrow(FileSystemError);
@@ -80,5 +86,26 @@ describe('MemoryFileSystem', () => {
     expect([...(await files.readFile('/to/moved/inner/x'))]).toEqual([7]);
     expect(await files.directoryExists('/from')).toBe(false);
     expect(await files.list('/')).toEqual(['to']);
+  });
+});
+
+describe('MappedFileSystem', () => {
+  it('keeps the mapped folder in its target, switched at once, and everything else in place', async () => {
+    const under = new MemoryFileSystem();
+    const files = new MappedFileSystem(under);
+    await files.createDirectory('/docs/shown/1');
+    await files.writeFile('/docs/shown/1/a', bytes(1));
+    files.mapFolder('/docs/shown', '/docs/g/one');
+    expect(await files.directoryExists('/docs/shown')).toBe(false);
+    const folder = await files.openFolder('/docs/shown/1');
+    expect(folder.path).toBe('/docs/shown/1');
+    await folder.write('b', bytes(2));
+    expect((await folder.folder('inner')).path).toBe('/docs/shown/1/inner');
+    await files.writeFile('/docs/shownx', bytes(3));
+    expect(await under.list('/docs')).toEqual(['g', 'shown', 'shownx']);
+    expect(await under.list('/docs/g/one/1')).toEqual(['b', 'inner']);
+    expect([...(await files.readFile('/docs/shown/1/b'))]).toEqual([2]);
+    files.mapFolder('/docs/shown', null);
+    expect(await files.list('/docs/shown/1')).toEqual(['a']);
   });
 });

@@ -2,7 +2,14 @@
 // virtual absolute root, so paths read like a phone's ("/app/documents/appPhotos/1234/1_roof.jpg");
 // Node tests use the in-memory twin, which keeps the same rules.
 
-export type FolderWriter = (name: string, bytes: Uint8Array) => Promise<void>;
+/** A folder opened once: files written into it and folders made in it without a new look-up. */
+export interface Folder {
+  readonly path: string;
+  /** The folder `name` inside this one, made when it is missing. */
+  folder(name: string): Promise<Folder>;
+  /** Creates or replaces the file `name`, as `writeFile` does; fails once the folder is gone. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
 
 export interface FileSystem {
   /** Absolute path of the app's documents folder. */
@@ -18,11 +25,8 @@ export interface FileSystem {
   readBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file, whose folder must exist; complete on disk when it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /**
-   * Creates the folder as `createDirectory` does and gives a writer of files into it by name, each
-   * as `writeFile` would, without looking the folder up again for every file.
-   */
-  folderWriter(path: string): Promise<FolderWriter>;
+  /** Creates the folder as `createDirectory` does and opens it. */
+  openFolder(path: string): Promise<Folder>;
   /** Removes the file when it exists. */
   deleteFile(path: string): Promise<void>;
   /** Moves a file into an existing folder, replacing a file of that name. */
@@ -56,10 +60,12 @@ export function pathParts(path: string): string[] {
 
 /**
  * Refuses a job id or file name that would not be exactly one component of a path: the empty
- * text, "." and "..", and any text holding "/" or "\".
+ * text, "." and "..", and any text holding "/", "\" or a control character (the browser's file
+ * system cuts a name at a NUL).
  */
 export function checkPathComponent(value: string, what: string): string {
-  if (value === '' || value === '.' || value === '..' || /[/\\]/.test(value)) {
+  // eslint-disable-next-line no-control-regex
+  if (value === '' || value === '.' || value === '..' || /[/\\\u0000-\u001f\u007f]/.test(value)) {
     throw new FileSystemError(`${what} "${value}" cannot be used as a file or folder name.`);
   }
   return value;
@@ -100,9 +106,8 @@ export class OpfsFileSystem implements FileSystem {
     await this._createdFolder(path);
   }
 
-  async folderWriter(path: string): Promise<FolderWriter> {
-    const folder = await this._createdFolder(path);
-    return (name, bytes) => writeInFolder(folder, joinPath(path, name), bytes);
+  async openFolder(path: string): Promise<Folder> {
+    return opfsFolder(path, await this._createdFolder(path));
   }
 
   async directoryExists(path: string): Promise<boolean> {
@@ -213,6 +218,22 @@ export class OpfsFileSystem implements FileSystem {
       throw error;
     }
   }
+}
+
+function opfsFolder(path: string, handle: FileSystemDirectoryHandle): Folder {
+  return {
+    path,
+    folder: async (name) => {
+      const inner = joinPath(path, name);
+      try {
+        return opfsFolder(inner, await handle.getDirectoryHandle(name, { create: true }));
+      } catch (error) {
+        if (isDomError(error, 'TypeMismatchError')) throw taken(inner);
+        throw error;
+      }
+    },
+    write: (name, bytes) => writeInFolder(handle, joinPath(path, name), bytes),
+  };
 }
 
 interface SyncAccessHandle {
@@ -350,9 +371,9 @@ export class MemoryFileSystem implements FileSystem {
     this._files.set(path, bytes.slice());
   }
 
-  async folderWriter(path: string): Promise<FolderWriter> {
+  async openFolder(path: string): Promise<Folder> {
     await this.createDirectory(path);
-    return (name, bytes) => this.writeFile(joinPath(path, name), bytes);
+    return this._opened(path);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -405,6 +426,19 @@ export class MemoryFileSystem implements FileSystem {
       .sort();
   }
 
+  private _opened(path: string): Folder {
+    return {
+      path,
+      folder: async (name) => {
+        if (!this._folders.has(path)) throw noFolder(path);
+        const inner = joinPath(path, name);
+        await this.createDirectory(inner);
+        return this._opened(inner);
+      },
+      write: (name, bytes) => this.writeFile(joinPath(path, name), bytes),
+    };
+  }
+
   private _under(path: string): string[] {
     return [...this._files.keys(), ...this._folders].filter(
       (key) => key === path || key.startsWith(`${path}/`),
@@ -412,15 +446,108 @@ export class MemoryFileSystem implements FileSystem {
   }
 }
 
-let shared: FileSystem | null = null;
+/**
+ * A file system whose one mapped folder keeps its content in another folder: every path inside
+ * `folder` is read and written inside `target`. Callers keep using the folder's own path while
+ * the place behind it changes at once.
+ */
+export class MappedFileSystem implements FileSystem {
+  private _folder: string | null = null;
+  private _target: string | null = null;
 
-/** The app's file system: OPFS where the browser has it. */
-export function getFileSystem(): FileSystem {
+  constructor(readonly unmapped: FileSystem) {}
+
+  get documentsPath(): string {
+    return this.unmapped.documentsPath;
+  }
+
+  get temporaryPath(): string {
+    return this.unmapped.temporaryPath;
+  }
+
+  /** From now on the content of `folder` is that of `target`; null maps it onto itself. */
+  mapFolder(folder: string, target: string | null): void {
+    pathParts(folder);
+    if (target !== null) pathParts(target);
+    this._folder = folder;
+    this._target = target;
+  }
+
+  /** Where the content of `path` is kept. */
+  resolve(path: string): string {
+    const folder = this._folder;
+    if (folder === null || this._target === null) return path;
+    if (path === folder) return this._target;
+    return path.startsWith(`${folder}/`) ? this._target + path.slice(folder.length) : path;
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.unmapped.createDirectory(this.resolve(path));
+  }
+
+  directoryExists(path: string): Promise<boolean> {
+    return this.unmapped.directoryExists(this.resolve(path));
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return this.unmapped.fileExists(this.resolve(path));
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.unmapped.readFile(this.resolve(path));
+  }
+
+  readBlob(path: string): Promise<Blob> {
+    return this.unmapped.readBlob(this.resolve(path));
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.unmapped.writeFile(this.resolve(path), bytes);
+  }
+
+  async openFolder(path: string): Promise<Folder> {
+    return namedAs(await this.unmapped.openFolder(this.resolve(path)), path);
+  }
+
+  deleteFile(path: string): Promise<void> {
+    return this.unmapped.deleteFile(this.resolve(path));
+  }
+
+  moveFile(from: string, to: string): Promise<void> {
+    return this.unmapped.moveFile(this.resolve(from), this.resolve(to));
+  }
+
+  deleteDirectory(path: string): Promise<void> {
+    return this.unmapped.deleteDirectory(this.resolve(path));
+  }
+
+  moveDirectory(from: string, to: string): Promise<void> {
+    return this.unmapped.moveDirectory(this.resolve(from), this.resolve(to));
+  }
+
+  list(path: string): Promise<string[]> {
+    return this.unmapped.list(this.resolve(path));
+  }
+}
+
+/** The opened folder under the path its opener knows it by. */
+function namedAs(folder: Folder, path: string): Folder {
+  return {
+    path,
+    folder: async (name) => namedAs(await folder.folder(name), joinPath(path, name)),
+    write: (name, bytes) => folder.write(name, bytes),
+  };
+}
+
+let shared: MappedFileSystem | null = null;
+
+/** The app's file system: OPFS where the browser has it, one for the whole page. */
+export function getFileSystem(): MappedFileSystem {
   if (shared === null) {
     if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
       throw new FileSystemError('This browser cannot store files for the app.');
     }
-    shared = new OpfsFileSystem();
+    shared = new MappedFileSystem(new OpfsFileSystem());
   }
   return shared;
 }

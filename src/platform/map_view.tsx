@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
@@ -42,6 +42,26 @@ export interface MapViewProps {
   initialCamera: CameraPosition;
   markers: readonly MapMarker[];
   onMapCreated?: (controller: MapController) => void;
+  /** A tap on the map beside the markers, at that point. */
+  onTap?: (position: MapPoint) => void;
+  /** Every step of a camera move, with the camera's centre. */
+  onCameraMove?: (position: MapPoint) => void;
+}
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+function MapEvents(props: Pick<MapViewProps, 'onTap' | 'onCameraMove'>) {
+  const map = useMapEvents({
+    click: (event) => props.onTap?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+    move: () => {
+      const centre = map.getCenter();
+      props.onCameraMove?.({ latitude: centre.lat, longitude: centre.lng });
+    },
+  });
+  return null;
 }
 
 function CreatedNotice({ onMapCreated }: { onMapCreated: (controller: MapController) => void }) {
@@ -83,6 +103,9 @@ export function MapView(props: MapViewProps) {
         </Marker>
       ))}
       {props.onMapCreated && <CreatedNotice onMapCreated={props.onMapCreated} />}
+      {(props.onTap ?? props.onCameraMove) && (
+        <MapEvents onTap={props.onTap} onCameraMove={props.onCameraMove} />
+      )}
     </MapContainer>
   );
 }

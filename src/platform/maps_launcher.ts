@@ -23,3 +23,13 @@ export function buildGeoUrl(latitude: number, longitude: number, label: string):
 export function showInMapsApp(latitude: number, longitude: number, label: string): void {
   openExternalUrl(buildGeoUrl(latitude, longitude, label));
 }
+
+/** The geo: address of a place found by its postal address. */
+export function buildGeoAddressUrl(address: string): string {
+  return `geo:0,0?q=${encodeGeoPart(address)}`;
+}
+
+/** Asks the phone's maps app to find the address. */
+export function showAddressInMapsApp(address: string): void {
+  openExternalUrl(buildGeoAddressUrl(address));
+}

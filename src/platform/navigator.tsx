@@ -41,6 +41,12 @@ export function useRouteSettings(): RouteSettings {
   return useCurrentPage().page.settings;
 }
 
+/** Closes this screen's page as the back key would, when it is the current page. */
+export function usePageBack(): () => void {
+  const { navigation, page } = useCurrentPage();
+  return () => void navigation.maybeBack(page.id);
+}
+
 /** Lets the screen hold the back key and the edge swipe: the page closes only when `guard` says so. */
 export function useBackGuard(guard: BackGuard): void {
   const { navigation, page } = useCurrentPage();

@@ -26,6 +26,11 @@ export class ApiService {
     this._api = new QobApi(getLogger(), fileService, options);
   }
 
+  /** Tells `listener` of every request answered 401 at once; gives the function that stops it. */
+  onUnauthorized(listener: () => void): () => void {
+    return this._api.onUnauthorized(listener);
+  }
+
   async getReferrals(): Promise<Referral[]> {
     const referrals = await this._api.getReferrals();
     this._logger.info(`Jobs downloaded: ${referrals.length}`);

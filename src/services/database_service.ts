@@ -41,6 +41,9 @@ export function keepFirstRow<T>(keep: (row: T) => void): (rows: T[]) => void {
   };
 }
 
+/** The setting that names the download whose files the job files folder shows. */
+const jobFilesKey = 'jobFiles';
+
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 
@@ -120,6 +123,16 @@ export class DatabaseService {
    */
   runInTransaction<R>(action: () => R): R {
     return this.store.runInWriteTransaction(action);
+  }
+
+  /** The download whose files the job files folder shows; null before the first. */
+  get jobFilesGeneration(): string | null {
+    return this.store.setting(jobFilesKey);
+  }
+
+  /** Records the download whose files are shown; inside a transaction, with its rows. */
+  setJobFilesGeneration(generation: string | null): void {
+    this.store.putSetting(jobFilesKey, generation);
   }
 
   /** Resolves when every write so far is durable. */

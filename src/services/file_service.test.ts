@@ -147,20 +147,31 @@ describe('FileService staged download', () => {
     return context;
   }
 
-  it('keeps the former files until the staged download is committed', async () => {
+  /** What the job files folder shows once the download's generation is in use. */
+  function show(service: FileService, staging: string): string {
+    const generation = service.generationOf(staging);
+    service.useGeneration(generation);
+    return generation;
+  }
+
+  it('shows the former files until the staged generation is put in use, moving no file', async () => {
     const { files, service } = await withFormerJobs();
     const staging = await service.beginStagedDownload();
-    expect(staging.startsWith('/app/documents/appPhotos.download/')).toBe(true);
+    expect(staging.startsWith('/app/documents/appPhotos.generations/')).toBe(true);
     const path = await service.saveFileFromBase64('bmV3', '1_new.jpg', '200', staging);
     expect(path).toBe(`${staging}/200/1_new.jpg`);
     expect(await files.list(photos)).toEqual(['100']);
-    await service.commitStagedDownload(staging);
-    expect(await files.list(photos)).toEqual(['200']);
-    expect(text(await files.readFile(`${photos}/200/1_new.jpg`))).toBe('new');
-    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
+    const generation = show(service, staging);
     expect(await service.saveFileFromBase64('aGk=', '2_b.jpg', '200')).toBe(
       `${photos}/200/2_b.jpg`,
     );
+    expect(await files.list(staging.replace(/\/[^/]+$/, ''))).toEqual([generation]);
+    expect(await files.list(`${staging}/200`)).toEqual(['1_new.jpg', '2_b.jpg']);
+    // The former files stay on the disk until the clean-up, but are no longer shown.
+    expect(await files.list(`${photos}/100`)).toEqual(['1_old.jpg']);
+    await service.deleteStaleGenerations();
+    expect(await files.list('/app/documents')).toEqual(['appPhotos.generations']);
+    expect(await files.directoryExists(photos)).toBe(false);
   });
 
   it('leaves the former files as they were when the download is discarded', async () => {
@@ -168,16 +179,16 @@ describe('FileService staged download', () => {
     const staging = await service.beginStagedDownload();
     await service.saveFileFromBase64('bmV3', '1_new.jpg', '200', staging);
     await service.discardStagedDownload(staging);
-    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
+    await service.deleteStaleGenerations();
+    expect(await files.list('/app/documents/appPhotos.generations')).toEqual([]);
     expect(text(await files.readFile(`${photos}/100/1_old.jpg`))).toBe('old');
-    await expect(service.commitStagedDownload(staging)).rejects.toThrow(
-      'No download is being staged.',
-    );
+    expect(() => service.generationOf(staging)).toThrow('No download is being staged.');
   });
 
   it('refuses a late write after a discard, also while the next download is staged', async () => {
     const { files, service } = await withFormerJobs();
     const first = await service.beginStagedDownload();
+    await service.saveFileFromBase64('ZWFybHk=', '1_early.jpg', '100', first);
     await service.discardStagedDownload(first);
     await expect(
       service.saveFileFromBase64('bGF0ZQ==', '1_late.jpg', '100', first),
@@ -187,9 +198,12 @@ describe('FileService staged download', () => {
       service.saveFileFromBase64('bGF0ZQ==', '1_late.jpg', '200', first),
     ).rejects.toThrow('No download is being staged.');
     await service.saveFileFromBase64('bmV3', '1_new.jpg', '300', second);
-    await service.commitStagedDownload(second);
-    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
-    expect(await files.list(photos)).toEqual(['300']);
+    show(service, second);
+    await service.deleteStaleGenerations();
+    expect(await files.list('/app/documents')).toEqual(['appPhotos.generations']);
+    expect(await service.getJobDirectoryPath('300')).toBe(`${photos}/300`);
+    expect(await files.directoryExists(first)).toBe(false);
+    expect(await files.list(second)).toEqual(['300']);
   });
 
   it('saves one job file after another into one folder, opened at the first file that decodes', async () => {
@@ -208,32 +222,49 @@ describe('FileService staged download', () => {
     expect(await files.directoryExists(staging)).toBe(false);
   });
 
-  it('drops what an interrupted download left staged', async () => {
+  it('at a new start keeps only the generation the store names, and a running download', async () => {
     const { files, service } = await withFormerJobs();
-    const left = await service.beginStagedDownload();
-    await service.saveFileFromBase64('bmV3', '1_left.jpg', '300', left);
+    const shown = await service.beginStagedDownload();
+    await service.saveFileFromBase64('c2hvd24=', '1_shown.jpg', '200', shown);
+    const killed = await service.beginStagedDownload();
+    await service.saveFileFromBase64('a2lsbGVk', '1_killed.jpg', '300', killed);
+    await files.createDirectory('/app/documents/appPhotos.download/x');
+
     const again = new FileService(files);
-    const staging = await again.beginStagedDownload();
-    expect(await files.directoryExists(left)).toBe(false);
-    await again.saveFileFromBase64('bmV3', '1_new.jpg', '200', staging);
-    await again.commitStagedDownload(staging);
-    expect(await files.list(photos)).toEqual(['200']);
-    expect(await files.list('/app/documents')).toEqual(['appPhotos']);
+    again.useGeneration(service.generationOf(shown));
+    const running = await again.beginStagedDownload();
+    await again.deleteStaleGenerations();
+    expect(await files.list('/app/documents')).toEqual(['appPhotos.generations']);
+    expect(await files.list('/app/documents/appPhotos.generations')).toEqual(
+      [service.generationOf(shown), again.generationOf(running)].sort(),
+    );
+    expect(text(await files.readFile(`${shown}/200/1_shown.jpg`))).toBe('shown');
   });
 
-  it('commits a download that stored no file as an empty job files folder', async () => {
+  it('clears the shown files and every other download but a staged one', async () => {
     const { files, service } = await withFormerJobs();
-    await service.commitStagedDownload(await service.beginStagedDownload());
-    expect(await files.list(photos)).toEqual([]);
+    const first = await service.beginStagedDownload();
+    await service.saveFileFromBase64('bmV3', '1_new.jpg', '200', first);
+    show(service, first);
+    const running = await service.beginStagedDownload();
+    await service.clearDirectory();
+    expect(await files.list('/app/documents/appPhotos.generations')).toEqual([
+      service.generationOf(running),
+    ]);
+    expect(await files.list('/app/documents')).toEqual(['appPhotos.generations']);
   });
 
-  it.each([photos, '/app/documents/appPhotos.download', '/app/documents/appPhotos.download/a/b'])(
-    'refuses %j as a staging folder and touches nothing',
-    async (path) => {
-      const { files, service } = await withFormerJobs();
-      await expect(service.discardStagedDownload(path)).rejects.toThrow(/staged|staging/);
-      await expect(service.commitStagedDownload(path)).rejects.toThrow(/staged|staging/);
-      expect(await files.list(`${photos}/100`)).toEqual(['1_old.jpg']);
-    },
-  );
+  it.each([
+    photos,
+    '/app/documents/appPhotos.generations',
+    '/app/documents/appPhotos.generations/a/b',
+  ])('refuses %j as a staging folder and touches nothing', async (path) => {
+    const { files, service } = await withFormerJobs();
+    await expect(service.discardStagedDownload(path)).rejects.toThrow(/staged|staging/);
+    expect(() => service.generationOf(path)).toThrow(/staged|staging/);
+    await expect(service.saveFileFromBase64('aGk=', '1_x', '100', path)).rejects.toThrow(
+      /staged|staging/,
+    );
+    expect(await files.list(`${photos}/100`)).toEqual(['1_old.jpg']);
+  });
 });

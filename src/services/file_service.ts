@@ -1,11 +1,13 @@
 import { v4 as uuidv4 } from 'uuid';
 import {
+  MappedFileSystem,
   checkPathComponent,
   getFileSystem,
   joinPath,
   type FileSystem,
-  type FolderWriter,
+  type Folder,
 } from '../platform/files';
+import { encodeBlobBase64 } from '../platform/base64_encoder';
 import { browserPictures, type CompressOptions, type Pictures } from '../platform/images';
 
 /** A file picked from the phone's files, with its bytes when the picker handed them over. */
@@ -14,9 +16,12 @@ export interface PickedFile {
 }
 
 const photoFolderName = 'appPhotos';
-// A download writes its files into a folder of its own in here and swaps it in only once all of
-// them have arrived.
-const stagingFolderName = 'appPhotos.download';
+// Each download writes its files into a folder of its own in here (a generation); the job files
+// folder shows the generation that the store names, so a download is swapped in without moving
+// a file, in the same store transaction that replaces the job rows.
+const generationsFolderName = 'appPhotos.generations';
+// Where earlier versions of the app staged a download: nothing in it is kept.
+const formerStagingFolderName = 'appPhotos.download';
 
 export const compressOptions: CompressOptions = { minWidth: 1024, minHeight: 1080, quality: 94 };
 
@@ -43,14 +48,28 @@ export function decodeBase64(text: string): Uint8Array {
 /** The job files: the folder "appPhotos" in the documents folder, one folder per job id. */
 export class FileService {
   private _photoDirectoryPath = '';
+  private _mapped: MappedFileSystem | null = null;
+  /** The generation the job files folder shows; null: the folder "appPhotos" itself. */
+  private _generation: string | null = null;
+  /** Generations of downloads that run: no clean-up touches them. */
+  private readonly _staged = new Set<string>();
+  private _cleanup: Promise<void> = Promise.resolve();
+  /** The staging folder this service last wrote into, opened once. */
+  private _stagedRoot: { path: string; folder: Promise<Folder> } | null = null;
 
   constructor(
     private readonly _fileSystem: FileSystem | null = null,
     private readonly _pictures: Pictures = browserPictures,
   ) {}
 
-  private get _files(): FileSystem {
-    return this._fileSystem ?? getFileSystem();
+  private get _files(): MappedFileSystem {
+    this._mapped ??=
+      this._fileSystem === null
+        ? getFileSystem()
+        : this._fileSystem instanceof MappedFileSystem
+          ? this._fileSystem
+          : new MappedFileSystem(this._fileSystem);
+    return this._mapped;
   }
 
   async getPhotoDirectoryPath(): Promise<string> {
@@ -89,14 +108,14 @@ export class FileService {
     jobId: string,
     staging: string | null = null,
   ): (base64: string, fileName: string) => Promise<string> {
-    let opened: { folder: string; write: FolderWriter } | null = null;
+    let opened: Folder | null = null;
     return async (base64, fileName) => {
       checkPathComponent(fileName, 'The file name');
       checkPathComponent(jobId, 'The job id');
       const bytes = decodeBase64(base64);
       opened ??= await this._openJobFolder(jobId, staging);
       await opened.write(fileName, bytes);
-      return joinPath(opened.folder, fileName);
+      return joinPath(opened.path, fileName);
     };
   }
 
@@ -132,37 +151,75 @@ export class FileService {
     }
   }
 
-  /** Deletes the job files folder with everything in it; the cached path stays. */
+  /** The whole content of a file as standard base64 text, encoded off the screens' thread. */
+  async readFileAsBase64(path: string): Promise<string> {
+    return encodeBlobBase64(await this._files.readBlob(path));
+  }
+
+  /**
+   * Deletes the job files folder with everything in it, and every other download's files but
+   * those of a download still staged; the cached path stays.
+   */
   async clearDirectory(): Promise<void> {
+    await this._cleanup;
     await this._files.deleteDirectory(await this.getPhotoDirectoryPath());
+    await this.deleteStaleGenerations();
+  }
+
+  /** The job files folder shows the files of `generation` (null: of the folder itself). */
+  useGeneration(generation: string | null): void {
+    if (generation !== null) checkPathComponent(generation, 'The download folder');
+    this._generation = generation;
+    if (generation !== null) this._staged.delete(generation);
+    this._files.mapFolder(
+      joinPath(this._files.documentsPath, photoFolderName),
+      generation === null ? null : joinPath(this._generationsRoot(), generation),
+    );
   }
 
   /**
    * Starts a staged download: the folder it gives takes the download's files (through
-   * `saveFileFromBase64`), and the job files folder stays as it is until `commitStagedDownload`.
-   * Whatever an earlier download left staged is dropped.
+   * `saveFileFromBase64`); the job files folder shows the former files until the download's
+   * generation (`generationOf`) is put in use.
    */
   async beginStagedDownload(): Promise<string> {
-    await this._files.deleteDirectory(this._stagingRoot());
-    const staging = joinPath(this._stagingRoot(), uuidv4());
-    await this._files.createDirectory(staging);
+    await this._cleanup;
+    const generation = uuidv4();
+    const staging = joinPath(this._generationsRoot(), generation);
+    this._staged.add(generation);
+    try {
+      await this._files.createDirectory(staging);
+    } catch (error) {
+      this._staged.delete(generation);
+      throw error;
+    }
     return staging;
   }
 
-  /** Replaces the job files folder by the staged one. */
-  async commitStagedDownload(staging: string): Promise<void> {
-    await this._checkStaged(staging);
-    const live = await this.getPhotoDirectoryPath();
-    await this._files.deleteDirectory(live);
-    await this._files.moveDirectory(staging, live);
-    await this._dropEmptyStagingRoot();
+  /** The generation of a staged download's folder, to be recorded with the download's rows. */
+  generationOf(staging: string): string {
+    const root = this._generationsRoot();
+    const generation = staging.startsWith(`${root}/`) ? staging.slice(root.length + 1) : '';
+    if (!this._staged.has(generation)) throw new Error('No download is being staged.');
+    return generation;
   }
 
   /** Drops what a staged download wrote; the job files folder is untouched. */
   async discardStagedDownload(staging: string): Promise<void> {
-    this._stagedPath(staging);
+    const generation = this.generationOf(staging);
+    this._staged.delete(generation);
     await this._files.deleteDirectory(staging);
-    await this._dropEmptyStagingRoot();
+  }
+
+  /**
+   * Deletes the files of every generation that is neither shown nor staged, and what earlier
+   * versions of the app kept elsewhere once a generation is shown. One clean-up at a time; a
+   * download starts after the running one.
+   */
+  deleteStaleGenerations(): Promise<void> {
+    const run = this._cleanup.then(() => this._deleteStale());
+    this._cleanup = run.catch(() => {});
+    return run;
   }
 
   /** A compressed JPEG copy of a picture file; `extension` without its dot, compared exactly. */
@@ -226,42 +283,59 @@ export class FileService {
     return this._files.temporaryPath;
   }
 
-  private _stagingRoot(): string {
-    return joinPath(this._files.documentsPath, stagingFolderName);
+  private _generationsRoot(): string {
+    return joinPath(this._files.documentsPath, generationsFolderName);
   }
 
-  /** Refuses a path that is not a staging folder, so a wrong one cannot delete or move others. */
-  private _stagedPath(staging: string): string {
-    const root = this._stagingRoot();
+  private async _deleteStale(): Promise<void> {
+    const files = this._files.unmapped;
+    const root = this._generationsRoot();
+    if (await files.directoryExists(root)) {
+      for (const name of await files.list(root)) {
+        if (name !== this._generation && !this._staged.has(name)) {
+          await files.deleteDirectory(joinPath(root, name));
+        }
+      }
+    }
+    await files.deleteDirectory(joinPath(files.documentsPath, formerStagingFolderName));
+    if (this._generation !== null) {
+      await files.deleteDirectory(joinPath(files.documentsPath, photoFolderName));
+    }
+  }
+
+  private async _openJobFolder(jobId: string, staging: string | null): Promise<Folder> {
+    if (staging === null) {
+      return this._files.openFolder(joinPath(await this.getPhotoDirectoryPath(), jobId));
+    }
+    try {
+      return await (await this._stagedFolder(staging)).folder(jobId);
+    } catch (error) {
+      // The download ended meanwhile (another thread may have discarded its folder).
+      if (!(await this._files.directoryExists(staging))) {
+        this._stagedRoot = null;
+        throw new Error('No download is being staged.', { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  /** A staged download's folder, opened once for all the files this service writes into it. */
+  private _stagedFolder(staging: string): Promise<Folder> {
+    if (this._stagedRoot?.path === staging) return this._stagedRoot.folder;
+    const root = this._generationsRoot();
     if (!staging.startsWith(`${root}/`)) throw new Error('No download is being staged.');
     checkPathComponent(staging.slice(root.length + 1), 'The staging folder');
-    return staging;
-  }
-
-  private async _openJobFolder(
-    jobId: string,
-    staging: string | null,
-  ): Promise<{ folder: string; write: FolderWriter }> {
-    let folder: string;
-    if (staging === null) {
-      folder = joinPath(await this.getPhotoDirectoryPath(), jobId);
-    } else {
-      await this._checkStaged(staging);
-      folder = joinPath(staging, jobId);
-    }
-    return { folder, write: await this._files.folderWriter(folder) };
-  }
-
-  private async _checkStaged(staging: string): Promise<void> {
-    if (!(await this._files.directoryExists(this._stagedPath(staging)))) {
-      throw new Error('No download is being staged.');
-    }
-  }
-
-  private async _dropEmptyStagingRoot(): Promise<void> {
-    const root = this._stagingRoot();
-    if ((await this._files.directoryExists(root)) && (await this._files.list(root)).length === 0) {
-      await this._files.deleteDirectory(root);
-    }
+    const folder = (async () => {
+      if (!(await this._files.directoryExists(staging))) {
+        throw new Error('No download is being staged.');
+      }
+      return this._files.openFolder(staging);
+    })();
+    // A failed opening is not kept: the next file tries again.
+    folder.catch(() => {
+      if (this._stagedRoot?.folder === folder) this._stagedRoot = null;
+    });
+    this._stagedRoot = { path: staging, folder };
+    return folder;
   }
 }

@@ -30,10 +30,12 @@ export function decodeBody(response: HttpResponse): JsonValue {
 
 /** One request to QOB and its decoded reply. */
 export class NetworkHelper {
+  /** `onUnauthorized`: told of a 401 at once, before the secure storage is emptied. */
   constructor(
     private readonly _client: HttpClient,
     private readonly _url: string,
     private readonly _storage: SecureStorage = getSecureStorage(),
+    private readonly _onUnauthorized: () => void = () => {},
   ) {}
 
   /**
@@ -43,8 +45,10 @@ export class NetworkHelper {
    */
   async getReplySecure(): Promise<HttpResponse> {
     const response = await this._client.get(this._url, [['authorization', await this._bearer()]]);
-    if (response.status === 401) await this._storage.deleteAll();
-    else if (response.status !== 200) console.log(response.status);
+    if (response.status === 401) {
+      this._onUnauthorized();
+      await this._storage.deleteAll();
+    } else if (response.status !== 200) console.log(response.status);
     return response;
   }
 
@@ -60,7 +64,12 @@ export class NetworkHelper {
 
   /** POST of a JSON body with the bearer token; any reply is decoded for the caller to judge. */
   async postDataSecure(body: JsonObject): Promise<JsonValue> {
-    const response = await this._client.post(
+    return decodeBody(await this.postReplySecure(body));
+  }
+
+  /** POST of a JSON body with the bearer token, the reply as it came. */
+  async postReplySecure(body: JsonObject): Promise<HttpResponse> {
+    return this._client.post(
       this._url,
       [
         ['Content-Type', 'application/json; charset=UTF-8'],
@@ -68,7 +77,6 @@ export class NetworkHelper {
       ],
       stringifyJson(body),
     );
-    return decodeBody(response);
   }
 
   /**

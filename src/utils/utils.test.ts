@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allFinished, formatLastUpdated, splitIntoBatches } from './utils';
+import { TaskLimit, allFinished, formatLastUpdated, splitIntoBatches } from './utils';
 
 describe('formatLastUpdated', () => {
   it.each([
@@ -70,5 +70,59 @@ describe('allFinished', () => {
       ]),
     ).rejects.toThrow('early');
     expect(ended).toEqual(['early failure', 'late failure', 'slow']);
+  });
+});
+
+describe('TaskLimit', () => {
+  /** A task that ends when told to, recording when it started. */
+  function gate(log: string[], name: string) {
+    let end!: (fail: boolean) => void;
+    const done = new Promise<string>((resolve, reject) => {
+      end = (fail) => (fail ? reject(new Error(`${name} failed`)) : resolve(name));
+    });
+    return {
+      task: () => {
+        log.push(name);
+        return done;
+      },
+      end,
+    };
+  }
+
+  it('keeps at most its size under way, starting the rest in order', async () => {
+    const log: string[] = [];
+    const limit = new TaskLimit(2);
+    const gates = ['a', 'b', 'c', 'd'].map((name) => gate(log, name));
+    const runs = gates.map((g) => limit.run(g.task));
+    await Promise.resolve();
+    expect(log).toEqual(['a', 'b']);
+    gates[1]!.end(false);
+    await runs[1];
+    await Promise.resolve();
+    expect(log).toEqual(['a', 'b', 'c']);
+    for (const g of gates) g.end(false);
+    expect(await Promise.all(runs)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('starts nothing after the first failure, nor after a stop', async () => {
+    const log: string[] = [];
+    const limit = new TaskLimit(2);
+    const gates = ['a', 'b', 'c', 'd'].map((name) => gate(log, name));
+    const runs = gates.map((g) => limit.run(g.task).catch((error: Error) => error.message));
+    await Promise.resolve();
+    gates[0]!.end(true);
+    gates[1]!.end(false);
+    expect(await Promise.all(runs)).toEqual(['a failed', 'b', 'a failed', 'a failed']);
+    expect(log).toEqual(['a', 'b']);
+    await expect(limit.run(() => Promise.resolve('late'))).rejects.toThrow('a failed');
+
+    const stopped = new TaskLimit(1);
+    const first = gate(log, 'e');
+    const running = stopped.run(first.task);
+    const waiting = stopped.run(() => Promise.resolve('never'));
+    stopped.stop(new Error('signed out'));
+    await expect(waiting).rejects.toThrow('signed out');
+    first.end(false);
+    expect(await running).toBe('e');
   });
 });

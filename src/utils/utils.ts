@@ -47,3 +47,55 @@ export async function allFinished<T extends readonly unknown[]>(tasks: {
   if (failure !== null) throw (failure as { error: unknown }).error;
   return results as unknown as T;
 }
+
+const decimalNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A text read as a decimal number: a missing text counts as "0", an empty or unreadable one as 0. */
+export function readDecimal(text: string | null | undefined): number {
+  const trimmed = (text ?? '0').trim();
+  if (!decimalNumber.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Runs tasks with at most `size` of them under way at once, started in the order they were handed
+ * in. The first failure stops it: tasks not yet started then fail with that error without
+ * running, and so does every later one.
+ */
+export class TaskLimit {
+  private _running = 0;
+  /** Each waiting task's start: true with a slot handed on, false when stopped. */
+  private readonly _waiting: ((slot: boolean) => void)[] = [];
+  private _failure: { error: unknown } | null = null;
+
+  constructor(private readonly _size: number) {
+    if (!Number.isInteger(_size) || _size < 1)
+      throw new RangeError(`A task limit must be a positive integer, not ${_size}`);
+  }
+
+  /** Stops it with `error`, as a failing task does; a stop after the first keeps the first. */
+  stop(error: unknown): void {
+    this._failure ??= { error };
+    for (const start of this._waiting.splice(0)) start(false);
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this._failure !== null) throw this._failure.error;
+    if (this._running < this._size) this._running++;
+    else if (!(await new Promise<boolean>((start) => this._waiting.push(start)))) {
+      throw this._failure!.error;
+    }
+    try {
+      return await task();
+    } catch (error) {
+      // Stopped before the slot is handed on, so that no further task starts after a failure.
+      this.stop(error);
+      throw error;
+    } finally {
+      const next = this._waiting.shift();
+      if (next === undefined) this._running--;
+      else next(true);
+    }
+  }
+}

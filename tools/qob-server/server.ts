@@ -55,6 +55,8 @@ export interface RecordedPost {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: string;
+  /** The kind of fault the post was given, or null when it was answered as QOB would. */
+  fault: Fault['kind'] | null;
 }
 
 export interface RecordedRequest {
@@ -496,9 +498,17 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
       return;
     }
     requests.push({ method, path: rawPath });
-    if (method === 'POST') posts.push({ method, path: rawPath, headers: { ...req.headers }, body });
-
     const fault = takeFault(method, rawPath);
+    if (method === 'POST') {
+      posts.push({
+        method,
+        path: rawPath,
+        headers: { ...req.headers },
+        body,
+        fault: fault?.kind ?? null,
+      });
+    }
+
     if (fault?.kind === 'drop') {
       req.socket.destroy();
       return;

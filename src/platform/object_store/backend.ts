@@ -24,6 +24,8 @@ export interface StoredEntity {
 export interface StoredState {
   readonly model: StoredModel | null;
   readonly entities: Map<number, StoredEntity>;
+  /** Texts kept by name beside the rows, written in the same transactions. */
+  readonly settings: Map<string, string>;
 }
 
 export type WriteOp =
@@ -36,7 +38,8 @@ export type WriteOp =
   | { readonly kind: 'remove'; readonly entityId: number; readonly id: number }
   | { readonly kind: 'removeAll'; readonly entityId: number }
   | { readonly kind: 'lastId'; readonly entityId: number; readonly lastId: number }
-  | { readonly kind: 'model'; readonly model: StoredModel };
+  | { readonly kind: 'model'; readonly model: StoredModel }
+  | { readonly kind: 'setting'; readonly key: string; readonly value: string | null };
 
 export interface PersistenceBackend {
   /** Everything stored; read once, when the store opens. */

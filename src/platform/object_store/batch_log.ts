@@ -7,7 +7,7 @@ import type { StoredEntity, WriteOp } from './backend';
 
 const kinds = { put: 1, remove: 2, removeAll: 3, lastId: 4 } as const;
 
-type RowOp = Exclude<WriteOp, { kind: 'model' }>;
+export type RowOp = Exclude<WriteOp, { kind: 'model' } | { kind: 'setting' }>;
 
 function sizeOf(op: RowOp): number {
   switch (op.kind) {

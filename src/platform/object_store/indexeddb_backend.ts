@@ -5,16 +5,21 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
-import { encodeBatch, replayBatch, snapshotOps } from './batch_log';
+import { encodeBatch, replayBatch, snapshotOps, type RowOp } from './batch_log';
 
 // One IndexedDB database per store: "log" holds one binary record per write transaction, keyed
-// by a rising sequence number, and "meta" the schema ("model"). Opening replays the log and,
+// by a rising sequence number, and "meta" the schema ("model") and the settings ("setting:" and
+// the name). Opening replays the log and,
 // when it has grown well past the live rows, rewrites it as one snapshot record.
 
 const logStore = 'log';
 const metaStore = 'meta';
+const settingPrefix = 'setting:';
 const compactAfterRecords = 200;
 const compactSlack = 1 << 20;
+
+// Every key that starts with the prefix: the prefix up to the next character after its last one.
+const settingRange = () => IDBKeyRange.bound(settingPrefix, 'setting;', false, true);
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -101,11 +106,18 @@ export class IndexedDbBackend implements PersistenceBackend {
   async load(): Promise<StoredState> {
     const tx = this._db.transaction([logStore, metaStore], 'readonly');
     const log = tx.objectStore(logStore);
-    const [keys, records, model] = await Promise.all([
+    const meta = tx.objectStore(metaStore);
+    const [keys, records, model, settingKeys, settingValues] = await Promise.all([
       request(log.getAllKeys()),
       request(log.getAll()) as Promise<ArrayBuffer[]>,
-      request(tx.objectStore(metaStore).get('model')) as Promise<StoredModel | undefined>,
+      request(meta.get('model')) as Promise<StoredModel | undefined>,
+      request(meta.getAllKeys(settingRange())),
+      request(meta.getAll(settingRange())) as Promise<string[]>,
     ]);
+    const settings = new Map<string, string>();
+    settingKeys.forEach((key, index) =>
+      settings.set((key as string).slice(settingPrefix.length), settingValues[index]!),
+    );
     const entities = new Map<number, StoredEntity>();
     let logBytes = 0;
     for (const record of records) {
@@ -121,7 +133,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     if (records.length > compactAfterRecords || logBytes > 2 * liveBytes + compactSlack) {
       this._compact(entities, lastKey);
     }
-    return { model: model ?? null, entities };
+    return { model: model ?? null, entities, settings };
   }
 
   batch(ops: readonly WriteOp[]): Promise<void> {
@@ -134,9 +146,14 @@ export class IndexedDbBackend implements PersistenceBackend {
       return Promise.reject(error);
     }
     const done = transactionDone(tx);
-    const rowOps = ops.filter((op) => op.kind !== 'model');
+    const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
     if (rowOps.length > 0) tx.objectStore(logStore).put(encodeBatch(rowOps), this._nextKey++);
-    for (const op of ops) if (op.kind === 'model') tx.objectStore(metaStore).put(op.model, 'model');
+    const meta = tx.objectStore(metaStore);
+    for (const op of ops) {
+      if (op.kind === 'model') meta.put(op.model, 'model');
+      else if (op.kind === 'setting' && op.value === null) meta.delete(settingPrefix + op.key);
+      else if (op.kind === 'setting') meta.put(op.value, settingPrefix + op.key);
+    }
     // Hand the whole batch over now instead of when this task ends.
     tx.commit();
     return done;

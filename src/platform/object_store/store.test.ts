@@ -142,6 +142,36 @@ describe('write transactions', () => {
   });
 });
 
+describe('settings', () => {
+  it('keeps a setting in the batch of its transaction, over a reopen, and undoes it on a throw', async () => {
+    const { store, jobs, backend } = await open();
+    expect(store.setting('shown')).toBeNull();
+    const batch = vi.spyOn(backend, 'batch');
+    store.runInWriteTransaction(() => {
+      jobs.put(job('1'));
+      store.putSetting('shown', 'first');
+    });
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch.mock.calls[0]![0].map((op: WriteOp) => op.kind)).toEqual([
+      'put',
+      'setting',
+      'lastId',
+    ]);
+    expect(() =>
+      store.runInWriteTransaction(() => {
+        store.putSetting('shown', 'second');
+        throw new Error('download failed');
+      }),
+    ).toThrow('download failed');
+    expect(store.setting('shown')).toBe('first');
+    await store.flush();
+    const again = await open(backend);
+    expect(again.store.setting('shown')).toBe('first');
+    again.store.putSetting('shown', null);
+    expect((await open(backend)).store.setting('shown')).toBeNull();
+  });
+});
+
 describe('durability failures', () => {
   class FailingBackend extends MemoryBackend {
     override batch(ops: readonly WriteOp[]): Promise<void> {

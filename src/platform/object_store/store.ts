@@ -135,6 +135,7 @@ export class Store {
   private _durable: Promise<void> = Promise.resolve();
   private _failure: Error | null = null;
   private _closed = false;
+  private readonly _settings: Map<string, string>;
 
   /** Use `openStore`. */
   constructor(
@@ -142,6 +143,7 @@ export class Store {
     private readonly _backend: PersistenceBackend,
     state: StoredState,
   ) {
+    this._settings = new Map(state.settings);
     for (const [entityClass, binding] of definition.bindings) {
       const entityId = binding.model.id.id;
       const stored = state.entities.get(entityId);
@@ -190,6 +192,29 @@ export class Store {
     this._tx = null;
     this._commit(tx);
     return result;
+  }
+
+  /** The text kept under `key`, null when there is none. */
+  setting(key: string): string | null {
+    return this._settings.get(key) ?? null;
+  }
+
+  /**
+   * Keeps `value` under `key` (null removes it); inside a write transaction it is kept together
+   * with that transaction's rows. Watches do not deliver for it.
+   */
+  putSetting(key: string, value: string | null): void {
+    this.runInWriteTransaction(() => {
+      const previous = this.setting(key);
+      if (value === null) this._settings.delete(key);
+      else this._settings.set(key, value);
+      const tx = this._tx!;
+      tx.undo.push(() => {
+        if (previous === null) this._settings.delete(key);
+        else this._settings.set(key, previous);
+      });
+      tx.ops.push({ kind: 'setting', key, value });
+    });
   }
 
   /** Resolves when every write made so far is durable; fails when one of them could not be kept. */

@@ -14,6 +14,7 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
 import {
+  attachmentRequestLimit,
   downloadErrorMessage,
   HomeViewModel,
   unsentJobsMessage,
@@ -21,7 +22,7 @@ import {
 } from './home_viewmodel';
 
 const local = startLocalQob();
-const photoFolder = '/app/documents/appPhotos';
+const generations = '/app/documents/appPhotos.generations';
 const lastUpdatedPattern =
   /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2}\u202F[AP]M$/;
 
@@ -80,19 +81,34 @@ async function started(dialogs: HomeDialogs): Promise<HomeViewModel> {
   return model;
 }
 
-/** Every file below the job files folder, as paths relative to it. */
-async function jobFiles(): Promise<string[]> {
+/** Where the job files folder keeps its files: the download the store names. */
+function shownFolder(): string {
+  const generation = db.jobFilesGeneration;
+  return generation === null ? '/app/documents/appPhotos' : `${generations}/${generation}`;
+}
+
+/** Every file below a folder, as paths relative to it. */
+async function filesUnder(root: string): Promise<string[]> {
   const found: string[] = [];
   const walk = async (folder: string) => {
     if (!(await local.files.directoryExists(folder))) return;
     for (const name of await local.files.list(folder)) {
       const path = `${folder}/${name}`;
       if (await local.files.directoryExists(path)) await walk(path);
-      else found.push(path.slice(photoFolder.length + 1));
+      else found.push(path.slice(root.length + 1));
     }
   };
-  await walk(photoFolder);
+  await walk(root);
   return found.sort();
+}
+
+/** Every file below the job files folder, as paths relative to it. */
+const jobFiles = () => filesUnder(shownFolder());
+
+/** Files of the documents folder outside the job files folder: what former downloads left. */
+async function leftOver(): Promise<string[]> {
+  const shown = shownFolder().slice('/app/documents/'.length);
+  return (await filesUnder('/app/documents')).filter((path) => !path.startsWith(`${shown}/`));
 }
 
 /** What a download may change, to compare before and after a refused or failed one. */
@@ -161,7 +177,7 @@ describe('the download', () => {
     const model = await started(new ScriptedDialogs([true, true]));
     await download(model);
     const stale = db.jobStatus.getAll()[0]!;
-    await local.files.writeFile(`${photoFolder}/${stale.jobId}/left-over.jpg`, new Uint8Array(3));
+    await local.files.writeFile(`${shownFolder()}/${stale.jobId}/left-over.jpg`, new Uint8Array(3));
     await local.control.reset({ seed: 12, jobCount: 2, photoWidth: 48, photoHeight: 32 });
     await download(model);
     const ids = db.referral.getAll().map((job) => job.jobId!);
@@ -169,6 +185,34 @@ describe('the download', () => {
     expect(db.jobStatus.getAll().map((status) => status.jobId)).toEqual(ids);
     expect((await jobFiles()).every((path) => ids.includes(path.split('/')[0]!))).toBe(true);
     expect(await jobFiles()).not.toContain(`${stale.jobId}/left-over.jpg`);
+    await vi.waitFor(async () => expect(await leftOver()).toEqual([]));
+  });
+
+  it('runs one download at a time', async () => {
+    const dialogs = new ScriptedDialogs([true, true]);
+    const model = await started(dialogs);
+    await local.control.reset({ seed: 11, jobCount: 4, photoWidth: 48, photoHeight: 32 });
+    await Promise.all([model.getData(), model.getData()]);
+    const requests = (await local.control.requests()).map((request) => request.path);
+    expect(requests.filter((path) => path === '/api/referrals')).toHaveLength(1);
+    expect(model.lastUpdatedDate).toMatch(lastUpdatedPattern);
+    await model.getData();
+    expect(requests.filter((path) => path === '/api/referrals')).toHaveLength(1);
+  });
+
+  it('sends no request after a refused token, of the many it still had to send', async () => {
+    const model = await started(new ScriptedDialogs([true]));
+    await local.control.reset({ seed: 11, jobCount: 12, photoWidth: 48, photoHeight: 32 });
+    const first = [...(await jobIdsNow())].sort().reverse()[0]!;
+    await local.control.fault({
+      path: `/api/jobs/${first}/documents`,
+      fault: { kind: 'status', status: 401 },
+    });
+    await download(model);
+    const attachments = (await local.control.requests()).filter((r) => r.path !== '/api/referrals');
+    expect(attachments.length).toBeLessThanOrEqual(attachmentRequestLimit);
+    expect(db.referral.getAll()).toEqual([]);
+    expect(await local.storage.read('token')).toBeNull();
   });
 
   it('refuses while a job is unsent and touches nothing', async () => {
@@ -220,6 +264,18 @@ describe('the download', () => {
       (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/photos`, fault: { kind: 'malformed' } }],
       /JSON|Unexpected|token/i,
     ],
+    ...(['documents', 'photos', 'initialreferral'] as const).flatMap((kind) =>
+      ([500, 401] as const).map(
+        (status) =>
+          [
+            `the ${kind} of one job answered ${status}`,
+            (ids: string[]) => [
+              { path: `/api/jobs/${ids[1]}/${kind}`, fault: { kind: 'status', status } },
+            ],
+            new RegExp(`status ${status}`),
+          ] as const,
+      ),
+    ),
     [
       'a job list answered 500',
       () => [{ path: '/api/referrals', fault: { kind: 'status', status: 500 } }],
@@ -259,7 +315,7 @@ describe('the download', () => {
     }
     expect(model.lastUpdatedDate).toBe(after.lastUpdated ?? '');
     expect(model.isDownloading).toBe(false);
-    expect(await local.files.directoryExists('/app/documents/appPhotos.download')).toBe(false);
+    expect(await leftOver()).toEqual([]);
   });
 
   it('stores no jobs and makes no attachment calls when QOB has none', async () => {
@@ -296,18 +352,28 @@ describe('the start', () => {
     expect(model.connectionStatus).toBe('none');
   });
 
-  it('without a connection shows the stored jobs, no version and no connection kind', async () => {
-    db.referral.put(new StoredReferral({ jobId: '7', clientName: 'Stored' }));
-    await local.control.fault({ path: '/api/arbotrists/*', fault: { kind: 'drop' } });
-    const connectivity = new MemoryConnectivity('none');
-    const model = makeModel(new ScriptedDialogs(), connectivity);
-    await model.initApp();
-    await settle();
-    expect(model.searchResult.map((job) => job.clientName)).toEqual(['Stored']);
-    expect(model.appVersion).toBe('');
-    connectivity.set('wifi');
-    expect(model.connectionStatus).toBe('none');
-  });
+  it.each([
+    ['without a connection', { kind: 'drop' } as const],
+    ['with the arborists answered 500', { kind: 'status', status: 500 } as const],
+    ['with the arborists answered 401', { kind: 'status', status: 401 } as const],
+  ])(
+    '%s keeps the stored arborists and still shows the jobs, the version and the connection',
+    async (_name, fault) => {
+      db.referral.put(new StoredReferral({ jobId: '7', clientName: 'Stored' }));
+      db.arborists.put(new Arborist({ arboristId: 'kept', arboristName: 'Kept' }));
+      await local.control.fault({ path: '/api/arbotrists/*', fault });
+      const connectivity = new MemoryConnectivity('none');
+      const model = makeModel(new ScriptedDialogs(), connectivity);
+      await model.initApp();
+      await settle();
+      expect(model.searchResult.map((job) => job.clientName)).toEqual(['Stored']);
+      expect(db.arborists.getAll().map((a) => a.arboristId)).toEqual(['kept']);
+      expect(model.appVersion).toBe('1.2.3');
+      expect(model.connectionStatus).toBe('none');
+      connectivity.set('wifi');
+      expect(model.connectionStatus).toBe('wifi');
+    },
+  );
 });
 
 describe('the job list', () => {
@@ -437,7 +503,7 @@ describe('log-out', () => {
     expect(db.arborists.getAll()).toHaveLength(arborists);
     expect(await local.storage.read('token')).toBeNull();
     expect(await local.storage.read('userDetails')).toBeNull();
-    expect(await local.files.directoryExists(photoFolder)).toBe(false);
+    expect(await filesUnder('/app/documents')).toEqual([]);
     expect(navigation.currentRoute).toBe('/');
   });
 
@@ -456,8 +522,7 @@ describe('log-out', () => {
     expect(db.referral.getAll()).toEqual([]);
     expect(db.jobStatus.getAll()).toEqual([]);
     expect(db.photos.getAll()).toEqual([]);
-    expect(await jobFiles()).toEqual([]);
-    expect(await local.files.directoryExists('/app/documents/appPhotos.download')).toBe(false);
+    expect(await filesUnder('/app/documents')).toEqual([]);
     expect(await local.storage.read('lastUpdatedDate')).toBeNull();
     expect(navigation.currentRoute).toBe('/');
   });

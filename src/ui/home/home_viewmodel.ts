@@ -1,3 +1,4 @@
+import { QobRefusedError } from '../../api/qob_api';
 import { locator } from '../../app/app.locator';
 import { getLogger } from '../../utils/logger';
 import { Routes } from '../../app/routes';
@@ -26,7 +27,7 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { allFinished, formatLastUpdated, splitIntoBatches } from '../../utils/utils';
+import { TaskLimit, allFinished, formatLastUpdated } from '../../utils/utils';
 import { listJobs, listStatuses, recordsOf, type JobFlags, type ListedJob } from './listed_jobs';
 
 export const downloadConfirmation =
@@ -80,6 +81,10 @@ function branchOf(userDetails: string): string {
 // How long the download lets the job watches catch up before the attachments are fetched.
 const settleMs = 0.3 / 1000;
 
+// Attachment requests under way at once, of all three kinds together: a few more than the
+// browser's six connections to one host, so none waits idle, and few replies held in memory.
+export const attachmentRequestLimit = 8;
+
 export class HomeViewModel extends BaseViewModel {
   private readonly _log = getLogger();
   private readonly _apiService: ApiService;
@@ -99,6 +104,10 @@ export class HomeViewModel extends BaseViewModel {
   private _downloadJobs: StoredReferral[] = [];
   /** Where the running download writes its files. */
   private _downloadFolder: string | null = null;
+  /** The attachment requests of the running download. */
+  private _requests: TaskLimit | null = null;
+  /** The running download, which a log-out waits for. */
+  private _runningDownload: Promise<void> | null = null;
   private readonly _subscriptions: (() => void)[] = [];
   /** Set by the log-out, which a download still under way must not undo. */
   private _loggedOut = false;
@@ -159,11 +168,7 @@ export class HomeViewModel extends BaseViewModel {
       );
       const userDetails = (await this._secureStorage.read('userDetails')) ?? '';
       this.lastUpdatedDate = (await this._secureStorage.read('lastUpdatedDate')) ?? '';
-      const branch = branchOf(userDetails);
-      await this.runBusyFuture(this._apiService.getArborists(branch), { throwException: true });
-      const arborists = this._apiService.arborists;
-      this._databaseService.arborists.removeAll();
-      if (arborists.length > 0) this._databaseService.arborists.putMany(arborists);
+      await this._refreshArborists(userDetails);
       this.appVersion = await this._appVersion();
       void this.initConnectivity();
       this._subscriptions.push(
@@ -172,6 +177,23 @@ export class HomeViewModel extends BaseViewModel {
     } catch (error) {
       this._log.error('The home screen did not start fully', error);
     }
+  }
+
+  /** The stored arborists are replaced only by QOB's list; a failure is logged and keeps them. */
+  private async _refreshArborists(userDetails: string): Promise<void> {
+    try {
+      const branch = branchOf(userDetails);
+      await this.runBusyFuture(this._apiService.getArborists(branch), { throwException: true });
+    } catch (error) {
+      this._log.error('The arborists were not refreshed', error);
+      return;
+    }
+    const arborists = this._apiService.arborists;
+    const db = this._databaseService;
+    db.runInTransaction(() => {
+      db.arborists.removeAll();
+      if (arborists.length > 0) db.arborists.putMany(arborists);
+    });
   }
 
   async initConnectivity(): Promise<void> {
@@ -190,8 +212,12 @@ export class HomeViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** "Download from QOB". Nothing stored is replaced until every list and file has arrived. */
+  /**
+   * "Download from QOB", one at a time. Nothing stored is replaced until every list and file has
+   * arrived; then the rows and the files shown are replaced at once.
+   */
   async getData(): Promise<void> {
+    if (this.isDownloading || this._loggedOut) return;
     const answer = await this._dialogService.showConfirmationDialog({
       title: 'Are you sure?',
       description: downloadConfirmation,
@@ -203,10 +229,24 @@ export class HomeViewModel extends BaseViewModel {
       await this._dialogService.showDialog({ title: 'Error!', description: unsentJobsMessage });
       return;
     }
+    if (this.isDownloading || this._loggedOut) return;
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
+    const download = this._download();
+    this._runningDownload = download;
+    await download;
+    this._runningDownload = null;
+  }
+
+  private async _download(): Promise<void> {
     let staging: string | null = null;
+    const requests = new TaskLimit(attachmentRequestLimit);
+    this._requests = requests;
+    // A refused token ends the download before another request goes out with no token.
+    const stopListening = this._apiService.onUnauthorized(() =>
+      requests.stop(new QobRefusedError(401, 'a request')),
+    );
     try {
       staging = await this._fileService.beginStagedDownload();
       this._downloadFolder = staging;
@@ -224,11 +264,8 @@ export class HomeViewModel extends BaseViewModel {
         this.getInitialReferral(),
       ] as const);
       // Logged out meanwhile: what arrived belongs to nobody now.
-      if (this._loggedOut) {
-        await this._fileService.discardStagedDownload(staging);
-        return;
-      }
-      await this._fileService.commitStagedDownload(staging);
+      if (this._loggedOut) throw new Error('Signed out during the download.');
+      const generation = this._fileService.generationOf(staging);
       const db = this._databaseService;
       db.runInTransaction(() => {
         db.referral.removeAll();
@@ -241,13 +278,24 @@ export class HomeViewModel extends BaseViewModel {
         db.photos.putMany(photos.filter((record) => record.jobId !== null));
         db.initialreferral.removeAll();
         db.initialreferral.putMany(initialReferrals.filter((record) => record.jobId !== null));
+        db.setJobFilesGeneration(generation);
       });
+      this._fileService.useGeneration(generation);
+      // Shown now: from here on these files are the stored jobs' own.
+      staging = null;
+      this._fileService
+        .deleteStaleGenerations()
+        .catch((error: unknown) => this._log.error('Former job files remain', error));
+      await db.flush();
+      if (this._loggedOut) return;
       this.lastUpdatedDate = formatLastUpdated(new Date());
-      this._secureStorage
-        .write('lastUpdatedDate', this.lastUpdatedDate)
-        .catch((error: unknown) => this._log.error('The download date was not stored', error));
+      const dateWritten = this._secureStorage.write('lastUpdatedDate', this.lastUpdatedDate);
       this.isDownloading = false;
       this.notifyListeners();
+      // Not waited for by the screen; a log-out waits for it, so it cannot outlive the sign-out.
+      await dateWritten.catch((error: unknown) =>
+        this._log.error('The download date was not stored', error),
+      );
     } catch (error) {
       if (staging !== null) {
         await this._fileService
@@ -266,6 +314,8 @@ export class HomeViewModel extends BaseViewModel {
     } finally {
       this._downloadJobs = [];
       this._downloadFolder = null;
+      this._requests = null;
+      stopListening();
     }
   }
 
@@ -287,26 +337,22 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   /**
-   * One call per job of the download, in batches of three run side by side, each keeping the
-   * record its own call gave. A failure ends its batch; the first one fails the whole fetch once
-   * every batch has ended. A job without an id has no attachments to ask for.
+   * One call per job of the download, in the jobs' order, each keeping the record its own call
+   * gave. The three kinds share the download's limit of requests under way; the first failure
+   * sends no further request and fails the fetch once the calls under way have ended. A job
+   * without an id has no attachments to ask for.
    */
   private async _fetchForEachJob<R>(
     call: (jobId: string, staging: string | null) => Promise<R>,
   ): Promise<R[]> {
-    const results: R[] = [];
     const staging = this._downloadFolder;
+    const requests = this._requests ?? new TaskLimit(attachmentRequestLimit);
     const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
-    await allFinished(
-      splitIntoBatches(jobs, 3).map(async (batch) => {
-        for (const job of batch) {
-          results.push(
-            await this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
-          );
-        }
-      }),
+    return allFinished(
+      jobs.map((job) =>
+        requests.run(() => this.runBusyFuture(call(job.jobId!, staging), { throwException: true })),
+      ),
     );
-    return results;
   }
 
   /** Keeps the jobs whose client name, address, city, state or zip code holds `text`, any case. */
@@ -352,13 +398,19 @@ export class HomeViewModel extends BaseViewModel {
     });
     if (answer?.confirmed !== true) return;
     this._loggedOut = true;
+    // A running download sends nothing more and keeps nothing; its end is awaited, so that it
+    // cannot write anything after the clearing below.
+    this._requests?.stop(new Error('Signed out during the download.'));
     try {
+      await this._runningDownload;
       this._emptyJobBoxes();
       await this._secureStorage.deleteAll();
       await this._fileService.clearDirectory();
-      void this._navigationService.replaceWith(Routes.loginView);
     } catch (error) {
       this._log.error('The log-out did not finish', error);
+    } finally {
+      this.isDownloading = false;
+      void this._navigationService.replaceWith(Routes.loginView);
     }
   }
 

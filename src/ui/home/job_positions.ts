@@ -1,15 +1,9 @@
+import { readDecimal } from '../../utils/utils';
 import type { Coordinates } from '../../model/coordinates';
 import type { Referral } from '../../model/referral';
 
-const decimalNumber = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A coordinate text as a decimal number: a missing text counts as "0", an unreadable one as 0. */
-export function readCoordinate(text: string | null | undefined): number {
-  const trimmed = (text ?? '0').trim();
-  if (!decimalNumber.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
-}
+export const readCoordinate = readDecimal;
 
 export interface Position {
   latitude: number;

@@ -1,0 +1,222 @@
+// "UPLOAD to QOB" of a job with 20 pending photos of about 600 kB, against a plain script that reads
+// the same files from the origin private file system, base64-encodes them on the page and posts the same
+// bodies with the same concurrency (the job record, then every photo side by side); and the
+// longest main-thread task during the upload.
+import { DEMO_USER } from '../../tools/qob-server/demo_user';
+import { JobStatus } from '../../src/entities/job_status';
+import { Photos } from '../../src/entities/photos';
+import { Referral } from '../../src/entities/referral';
+import type { UploadError } from '../../src/model/error_models';
+import { InternalDocs } from '../../src/model/internal_docs';
+import { PhotoDetail } from '../../src/model/photo_detail';
+import { PhotoDocForPost } from '../../src/model/photo_doc_for_post';
+import type { DialogResponse } from '../../src/platform/dialog_service';
+import { getFileSystem } from '../../src/platform/files';
+import { stringifyJson } from '../../src/platform/json';
+import { MemoryBackend } from '../../src/platform/object_store/memory_backend';
+import { getSecureStorage } from '../../src/platform/secure_storage';
+import { BaseViewModel } from '../../src/platform/view_model';
+import { ApiService } from '../../src/services/api_service';
+import { DatabaseService } from '../../src/services/database_service';
+import { FileService } from '../../src/services/file_service';
+import { getJobRecord, JobUpload, type UploadHost } from '../../src/ui/job_details/job_upload';
+import { getLogger } from '../../src/utils/logger';
+import { fail, finish, report } from '../harness_page';
+
+const photoCount = 20;
+const runs = 5;
+
+async function signIn(): Promise<string> {
+  const form = new URLSearchParams({
+    username: DEMO_USER.userName,
+    password: DEMO_USER.password,
+    grant_type: 'password',
+  });
+  const reply = await fetch('/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+  });
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+/** A noisy picture, so that its JPEG is about as large as a compressed camera photo. */
+async function photoJpeg(seed: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(1440, 1080);
+  const context = canvas.getContext('2d')!;
+  const image = context.createImageData(1440, 1080);
+  let state = seed;
+  for (let index = 0; index < image.data.length; index += 4) {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    const value = 90 + (state % 80);
+    image.data[index] = value;
+    image.data[index + 1] = value + 30;
+    image.data[index + 2] = value - 40;
+    image.data[index + 3] = 255;
+  }
+  context.putImageData(image, 0, 0);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+class BenchHost extends BaseViewModel implements UploadHost {
+  photos: Photos | null;
+  documents = null;
+  jobStatus: JobStatus;
+  isJCDComplete = false;
+  uploadErrors: UploadError[] = [];
+  constructor(
+    readonly referral: Referral,
+    readonly photoDirectoryPath: string,
+    details: readonly PhotoDetail[],
+  ) {
+    super();
+    this.photos = new Photos({
+      jobId: referral.jobId,
+      jobDetails: details.map((d) => new PhotoDetail(d)),
+    });
+    this.jobStatus = new JobStatus({
+      jobId: referral.jobId,
+      isJobChanged: true,
+      docs: details.map(
+        (d) =>
+          new InternalDocs({ hashValue: d.uniqueid, docType: 'Photos', fileExtension: '.jpg' }),
+      ),
+    });
+  }
+}
+
+const answered = (): Promise<DialogResponse | null> =>
+  Promise.resolve({ confirmed: true, data: null });
+const dialogs = {
+  showDialog: answered,
+  showConfirmationDialog: answered,
+  showCustomDialog: answered,
+  openCustomDialog: () => ({ result: Promise.resolve(null), close: () => {} }),
+};
+
+async function main(): Promise<void> {
+  await fetch('/__qob/reset', { method: 'POST', body: JSON.stringify({ jobCount: 3 }) });
+  const token = await signIn();
+  await getSecureStorage().write('token', token);
+  const jobs = (await (
+    await fetch('/api/referrals', { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { JobID: string }[];
+  const job = new Referral({ jobId: jobs[0]!.JobID, clientState: 'MO' });
+  const jobId = job.jobId!;
+
+  const files = new FileService(getFileSystem());
+  const folder = await files.getJobDirectoryPath(jobId);
+  const photoDirectoryPath = await files.getPhotoDirectoryPath();
+  const details: PhotoDetail[] = [];
+  let totalBytes = 0;
+  for (let index = 0; index < photoCount; index++) {
+    const bytes = await photoJpeg(index + 1);
+    totalBytes += bytes.length;
+    const name = `photo-${index}.jpg`;
+    await getFileSystem().writeFile(`${folder}/${name}`, bytes);
+    details.push(
+      new PhotoDetail({
+        encodedText: `${jobId}/${name}`,
+        fileName: `Damage ${index}.jpg`,
+        fileExtension: '.jpg',
+        docType: 'Photos',
+        primarylabel: 'Damage',
+        secondarylabel: '',
+        workFlowStatusValue: 'Damage',
+        uniqueid: `bench-${index}`,
+      }),
+    );
+  }
+  report(`${photoCount} photos, ${(totalBytes / photoCount / 1e3).toFixed(0)} kB each on average`);
+
+  const database = await DatabaseService.create(new MemoryBackend());
+  const api = new ApiService(files);
+  const ours = async () => {
+    const host = new BenchHost(job, photoDirectoryPath, details);
+    const upload = new JobUpload(host, {
+      api,
+      database,
+      dialogs,
+      files,
+      email: { send: () => Promise.resolve() },
+      logger: getLogger(),
+    });
+    await upload.onSendJobToQOB();
+    if (host.jobStatus.docs !== null) throw new Error('The upload did not send every photo.');
+  };
+
+  const headers = {
+    'Content-Type': 'application/json; charset=UTF-8',
+    authorization: `Bearer ${token}`,
+  };
+  const plain = async () => {
+    const post = async (path: string, body: string) => {
+      const response = await fetch(path, { method: 'POST', headers, body, cache: 'no-store' });
+      await response.arrayBuffer();
+    };
+    await post(`/api/Referrals/${jobId}`, stringifyJson(getJobRecord(job)));
+    await Promise.all(
+      details.map(async (detail) => {
+        // The platform's own look-up of the file: the peer reads what the app reads.
+        const file = await getFileSystem().readBlob(`${photoDirectoryPath}/${detail.encodedText}`);
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        const text = (bytes as unknown as { toBase64(): string }).toBase64();
+        const sent = new PhotoDetail({ ...detail, encodedText: `data:image/jpeg;base64,${text}` });
+        await post(
+          // Absolute: on its own, "//api" would name a host.
+          `${location.origin}//api/jobs/${jobId}/Documents`,
+          stringifyJson(new PhotoDocForPost([sent]).toJson()),
+        );
+      }),
+    );
+  };
+
+  // Entries arrive after the fact, so each is placed by its start among the app's runs.
+  const longTasks: PerformanceEntry[] = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: false,
+  });
+  const appRuns: [number, number][] = [];
+  const plainRuns: [number, number][] = [];
+
+  // One warm-up of each, then the runs alternate so both see the same machine load.
+  await ours();
+  await plain();
+  const times = { ours: [] as number[], plain: [] as number[] };
+  for (let run = 0; run < runs; run++) {
+    for (const [name, task] of [
+      ['ours', ours],
+      ['plain', plain],
+    ] as const) {
+      const start = performance.now();
+      await task();
+      const end = performance.now();
+      times[name].push(end - start);
+      (name === 'ours' ? appRuns : plainRuns).push([start, end]);
+    }
+  }
+  // The observer's last entries come in a task of their own.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  const oursMs = median(times.ours);
+  const plainMs = median(times.plain);
+  report(`app upload: ${oursMs.toFixed(0)} ms (median of ${runs})`);
+  report(`plain read, encode and post: ${plainMs.toFixed(0)} ms (median of ${runs})`);
+  report(`ratio: ${(oursMs / plainMs).toFixed(2)}x (goal: at most 1.3x)`);
+  const longestIn = (runs: [number, number][]) =>
+    Math.max(
+      0,
+      ...longTasks
+        .filter((task) =>
+          runs.some(([start, end]) => task.startTime >= start && task.startTime < end),
+        )
+        .map((task) => task.duration),
+    );
+  report(
+    `longest main-thread task during the app's uploads: ${longestIn(appRuns).toFixed(0)} ms (goal: under 50 ms); during the plain script's: ${longestIn(plainRuns).toFixed(0)} ms`,
+  );
+}
+
+main().then(finish, fail);

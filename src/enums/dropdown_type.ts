@@ -1,0 +1,4 @@
+/** What a drop-down sheet offers. */
+export enum DropdownType {
+  arborist = 'arborist',
+}

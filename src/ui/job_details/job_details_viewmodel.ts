@@ -1,0 +1,510 @@
+import { BottomSheetType } from '../../app/app.bottomsheets';
+import { locator } from '../../app/app.locator';
+import { JobCostDetailsViewArguments } from '../../app/route_arguments';
+import { Routes } from '../../app/routes';
+import type { Documents } from '../../entities/documents';
+import type { JobStatus, JobStatusFlag } from '../../entities/job_status';
+import type { Photos } from '../../entities/photos';
+import { Referral } from '../../entities/referral';
+import { CalendarFormType } from '../../enums/calendar_form_type';
+import { DropdownType } from '../../enums/dropdown_type';
+import type { UploadError } from '../../model/error_models';
+import { JobCostDetails } from '../../model/job_cost_details';
+import type { PhotoDetail } from '../../model/photo_detail';
+import type {
+  CalendarData,
+  CalendarFormData,
+  CalendarFormResponseData,
+  CalendarResponseData,
+  DropDownData,
+  DropDownResponse,
+} from '../../model/screen_models';
+import { BottomSheetService } from '../../platform/bottom_sheet_service';
+import { DialogService } from '../../platform/dialog_service';
+import { MailtoEmailComposer } from '../../platform/email_composer';
+import { parseJson, type JsonValue } from '../../platform/json';
+import { NavigationService } from '../../platform/navigation';
+import type { Stream, Subscription } from '../../platform/object_store/stream';
+import { BaseViewModel } from '../../platform/view_model';
+import { ApiService } from '../../services/api_service';
+import { DatabaseService } from '../../services/database_service';
+import { FileService } from '../../services/file_service';
+import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
+import { getLogger } from '../../utils/logger';
+import { readDecimal } from '../../utils/utils';
+import { JobUpload } from './job_upload';
+import {
+  actualCompletionChecklist,
+  customerContactedFirst,
+  dateSteps,
+  jobNotSoldAnswer,
+  jobNotSoldChecklist,
+  markChanged,
+  recordArborist,
+  recordCustomerContacted,
+  recordJobNotSold,
+  recordSiteInspected,
+  siteInspectedFirst,
+  type DateStep,
+} from './workflow_steps';
+
+/** A workflow date that means "not set". */
+export const unsetDate = '01/01/1900';
+
+export function isDateSet(date: string | null | undefined): boolean {
+  return date !== null && date !== undefined && date !== unsetDate;
+}
+
+/** Document kinds, as a document's `workFlowStatusValue` names them. */
+export const DocumentKind = {
+  signedProposal: 'Signed Proposal',
+  unsignedProposal: 'Unsigned Proposal',
+  dpa: 'Direct Pay Authorization',
+  cos: 'Certificate Of Satisfaction',
+  ciy: 'CIY',
+  other: 'Other',
+} as const;
+
+export interface JobDetailsServices {
+  bottomSheetService: BottomSheetService;
+  dialogService: DialogService;
+  databaseService: DatabaseService;
+  fileService: FileService;
+  navigationService: NavigationService;
+  apiService: ApiService;
+}
+
+/** The job cost record is complete when trees or limbs, hours, equipment, a cost and a crew are given. */
+export function isJobCostComplete(details: JobCostDetails): boolean {
+  const positive = (text: string) => readDecimal(text) > 0;
+  return (
+    (positive(details.numTrees) || positive(details.numLeaderLimb)) &&
+    positive(details.totalLaborHours) &&
+    details.equipment.some((entry) => entry.active) &&
+    (positive(details.removeTreeLimbCost) || positive(details.removeDebrisCost)) &&
+    details.crew.some((row) => positive(row.size))
+  );
+}
+
+/** One job as the job details screen shows it: its four stored rows, kept current, and its marks. */
+export class JobDetailsViewModel extends BaseViewModel {
+  private readonly _log = getLogger();
+  private readonly _bottomSheetService: BottomSheetService;
+  private readonly _dialogService: DialogService;
+  private readonly _databaseService: DatabaseService;
+  private readonly _fileService: FileService;
+  private readonly _navigationService: NavigationService;
+  private readonly _apiService: ApiService;
+
+  /** Emptied at the start of each import and handed to the tag screen. */
+  selectedImages: File[] | null = null;
+  /** The job record; a blank one after an error of its watch. */
+  referral: Referral | null = null;
+  private _photosStream: Stream<Photos[]> | null = null;
+  private _referralStream: Stream<Referral[]> | null = null;
+  private _jobStatusStream: Stream<JobStatus[]> | null = null;
+  private _documentsStream: Stream<Documents[]> | null = null;
+  photos: Photos | null = null;
+  private _photosSubscription: Subscription | null = null;
+  private _referralSubscription: Subscription | null = null;
+  private _jobStatusSubscription: Subscription | null = null;
+  private _documentsSubscription: Subscription | null = null;
+
+  isCustomerContacted = false;
+  isSiteInspected = false;
+  hasTargetStartDate = false;
+  hasTargetEndDate = false;
+  hasActualStartDate = false;
+  hasActualEndDate = false;
+  isJobNotSold = false;
+  hasProposal = false;
+  hasDPA = false;
+  hasCos = false;
+  hasOther = false;
+  hasCiy = false;
+  isJCDComplete = false;
+  hasPhoto = false;
+  isCalifornia = false;
+
+  /** Absolute path of the job files folder. */
+  photoDirectoryPath = '';
+  jobStatus: JobStatus | null = null;
+  documents: Documents | null = null;
+  /** The proposal being imported is the signed one. */
+  isSigned = false;
+  /** The failed files of the upload. */
+  uploadErrors: UploadError[] = [];
+
+  constructor(services: Partial<JobDetailsServices> = {}) {
+    super();
+    this._bottomSheetService = services.bottomSheetService ?? locator.get(BottomSheetService);
+    this._dialogService = services.dialogService ?? locator.get(DialogService);
+    this._databaseService = services.databaseService ?? locator.get(DatabaseService);
+    this._fileService = services.fileService ?? locator.get(FileService);
+    this._navigationService = services.navigationService ?? locator.get(NavigationService);
+    this._apiService = services.apiService ?? locator.get(ApiService);
+  }
+
+  /** The job record's watch, which the screen follows too; null before `fetchJobDetails`. */
+  get referralStream(): Stream<Referral[]> | null {
+    return this._referralStream;
+  }
+
+  // ---- Watches --------------------------------------------------------------------------------
+
+  /**
+   * Follows the job's four rows; their first results arrive after this returns to the event
+   * loop, in the order opened, so the job status listener sees the other three rows current.
+   */
+  async fetchJobDetails(jobId: string): Promise<void> {
+    this._cancelSubscriptions();
+    const db = this._databaseService;
+
+    this._referralStream = db.watchJob(db.referral, Referral_.jobId, jobId);
+    this._referralSubscription = this._referralStream.listen(
+      (rows) => {
+        this.referral = rows[0] ?? null;
+      },
+      (error: unknown) => {
+        this._log.error('The job record could not be read', error);
+        this.referral = new Referral();
+      },
+    );
+
+    this._photosStream = db.watchJob(db.photos, Photos_.jobId, jobId);
+    this._photosSubscription = this._photosStream.listen((rows) => {
+      this.photos = rows[0] ?? null;
+      this.notifyListeners();
+    });
+
+    this._documentsStream = db.watchJob(db.documents, Documents_.jobId, jobId);
+    this._documentsSubscription = this._documentsStream.listen((rows) => {
+      this.documents = rows[0] ?? null;
+    });
+
+    this._jobStatusStream = db.watchJob(db.jobStatus, JobStatus_.jobId, jobId);
+    this._jobStatusSubscription = this._jobStatusStream.listen((rows) => {
+      const first = rows[0];
+      if (first === undefined) return;
+      this.jobStatus = first;
+      this.setupLocalJob();
+      this.notifyListeners();
+    });
+
+    this.photoDirectoryPath = await this._fileService.getPhotoDirectoryPath();
+  }
+
+  /** Opens the watches again, as a screen opened from this one returns. */
+  renewWatches(): void {
+    this.fetchJobDetails(this.referral?.jobId ?? '0').catch((error: unknown) =>
+      this._log.error('The job files folder could not be read', error),
+    );
+  }
+
+  disposeSubscription(): void {
+    this._photosSubscription?.cancel();
+    this._documentsSubscription?.cancel();
+    this._referralSubscription?.cancel();
+    this._jobStatusSubscription?.cancel();
+  }
+
+  override dispose(): void {
+    this.disposeSubscription();
+    super.dispose();
+  }
+
+  private _cancelSubscriptions(): void {
+    if (this._referralSubscription === null) return;
+    this.disposeSubscription();
+  }
+
+  // ---- Marks ----------------------------------------------------------------------------------
+
+  /** Derives the marks from the held rows and tests the stored job cost record. */
+  setupLocalJob(): void {
+    const job = this.referral;
+    const steps = job?.workflowStatus ?? null;
+    if (isDateSet(steps?.customerContacted?.customerContactedDate)) this.isCustomerContacted = true;
+    if (isDateSet(steps?.siteInspected?.siteInspectedDates)) this.isSiteInspected = true;
+    if (isDateSet(steps?.targetStartDate?.startDate)) this.hasTargetStartDate = true;
+    if (isDateSet(steps?.targetCompletionDate?.completionDate)) this.hasTargetEndDate = true;
+    if (isDateSet(steps?.jobStartedDate?.startedDate)) this.hasActualStartDate = true;
+    if (isDateSet(steps?.jobCompletedDate?.completionDate)) this.hasActualEndDate = true;
+    if (isDateSet(steps?.jobNotSoldStatus?.notSoldStatusDate)) this.isJobNotSold = true;
+    if (job?.clientState === 'CA') this.isCalifornia = true;
+
+    // Recomputed from the lists every time, so that removing the last file of a kind clears it.
+    this.hasPhoto = (this.photos?.jobDetails ?? []).some((detail) => detail.docType === 'Photos');
+    const documents = (this.documents?.jobDetails ?? []).filter(
+      (detail) => detail.docType === 'Documents',
+    );
+    const holds = (...kinds: string[]) =>
+      documents.some((detail) => kinds.includes(detail.workFlowStatusValue ?? ''));
+    this.hasDPA = holds(DocumentKind.dpa);
+    this.hasCos = holds(DocumentKind.cos);
+    this.hasCiy = holds(DocumentKind.ciy);
+    this.hasOther = holds(DocumentKind.other);
+    this.hasProposal = holds(DocumentKind.signedProposal, DocumentKind.unsignedProposal);
+
+    const jobCostText = job?.jobCostDetailsJson ?? '';
+    if (jobCostText === '') return;
+    let details: JobCostDetails;
+    try {
+      const map = parseJson(jobCostText);
+      this._log.error(`Job cost details: ${jobCostText}`);
+      details = JobCostDetails.fromJson(map);
+    } catch (error) {
+      this._log.error('The stored job cost details could not be read', error);
+      this.isJCDComplete = false;
+      return;
+    }
+    this.getJobCostDetailsCompletion(details);
+  }
+
+  getJobCostDetailsCompletion(details: JobCostDetails): void {
+    if (isJobCostComplete(details)) {
+      this.isJCDComplete = true;
+      this.notifyListeners();
+    } else {
+      this.isJCDComplete = false;
+    }
+  }
+
+  // ---- Operations of the screen's controls that later work fills in ---------------------------
+
+  private _notBuiltYet(operation: string): Promise<void> {
+    this._log.info(`${operation}: not available yet`);
+    return Promise.resolve();
+  }
+
+  // Workflow steps
+
+  async showCustomerContacted(): Promise<void> {
+    const data: CalendarFormData = {
+      type: CalendarFormType.customer,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+    };
+    await this._recordStep<CalendarFormResponseData>(
+      { variant: BottomSheetType.calendarForm, title: 'Customer Contacted', data },
+      'isCustomerContactedChanged',
+      (job, answer) => {
+        recordCustomerContacted(job, answer);
+        this.isCustomerContacted = true;
+      },
+    );
+  }
+
+  async showSiteInspected(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    if (!this.isCustomerContacted) return this._warn(customerContactedFirst);
+    const data: CalendarFormData = {
+      type: CalendarFormType.site,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+    };
+    const answer = await this._recordStep<CalendarFormResponseData>(
+      { variant: BottomSheetType.calendarForm, title: 'Site Inspected', data },
+      'isSiteInspectedChanged',
+      (job, response) => {
+        recordSiteInspected(job, response);
+        this.isSiteInspected = true;
+      },
+    );
+    if (answer?.selectedOption !== jobNotSoldAnswer) return;
+    await this.showJobNotSold(true);
+    this.notifyListeners();
+  }
+
+  showTargetStartDate(): Promise<void> {
+    return this._recordDate(dateSteps.targetStart);
+  }
+
+  async showActualStartDate(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    if (!this.isSiteInspected) return this._warn(siteInspectedFirst);
+    await this._recordDate(dateSteps.jobStart);
+  }
+
+  showTargetCompletionDate(): Promise<void> {
+    return this._recordDate(dateSteps.targetEnd);
+  }
+
+  async showActualCompletionDate(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    const ready =
+      this.hasActualStartDate && this.hasProposal && this.hasPhoto && this.isJCDComplete;
+    if (!ready) return this._warn(actualCompletionChecklist);
+    await this._recordDate(dateSteps.jobEnd);
+  }
+
+  /** `fromSiteInspected`: the site step's "Job Not Sold" answer, which skips the checklist. */
+  async showJobNotSold(fromSiteInspected = false): Promise<void> {
+    if (!this._isJobHeld()) return;
+    const ready = this.isJCDComplete && this.hasProposal && this.hasPhoto;
+    if (!fromSiteInspected && !ready) return this._warn(jobNotSoldChecklist);
+    const data: CalendarFormData = {
+      type: CalendarFormType.jobnotsold,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+    };
+    await this._recordStep<CalendarFormResponseData>(
+      { variant: BottomSheetType.calendarForm, title: 'Job Not Sold', data },
+      'isJobNotSoldChanged',
+      recordJobNotSold,
+    );
+  }
+
+  async showChooseArborist(): Promise<void> {
+    if (!this._isJobHeld()) return;
+    const data: DropDownData = {
+      type: DropdownType.arborist,
+      arborists: this._databaseService.arborists.getAll(),
+      selectedName: this.referral?.contactName ?? null,
+    };
+    await this._recordStep<DropDownResponse>(
+      { variant: BottomSheetType.dropdownSelect, title: 'Choose Arborist', data },
+      'isArboristAdded',
+      recordArborist,
+    );
+  }
+
+  /** Opens the job cost screen; when it closes, tests the job cost record it left stored. */
+  async goToJobCostDetails(jobCostDetailsJson: string): Promise<void> {
+    await this._navigationService.navigateTo(
+      Routes.jobCostDetailsView,
+      new JobCostDetailsViewArguments({
+        jobCostDetailsJson,
+        jobId: this.referral?.jobId ?? '0',
+      }),
+    );
+    const stored = this.referral?.jobCostDetailsJson ?? '';
+    let details: JobCostDetails;
+    try {
+      details = stored === '' ? JobCostDetails.init() : JobCostDetails.fromJson(parseJson(stored));
+    } catch (error) {
+      this._log.error('The stored job cost details could not be read', error);
+      this.isJCDComplete = false;
+      this.notifyListeners();
+      return;
+    }
+    this.getJobCostDetailsCompletion(details);
+  }
+
+  /** Steps do nothing until the job and its status have arrived from the store. */
+  private _isJobHeld(): boolean {
+    return this.referral !== null && this.jobStatus !== null;
+  }
+
+  /** A refused step says why; it does not wait for the message to be closed. */
+  private _warn(description: string): void {
+    void this._dialogService.showDialog({ title: 'Warning!', description });
+  }
+
+  private async _recordDate(step: DateStep): Promise<void> {
+    const data: CalendarData = {
+      type: step.type,
+      workflowStatus: this.referral?.workflowStatus ?? null,
+      isToday: step.isToday,
+    };
+    await this._recordStep<CalendarResponseData>(
+      { variant: BottomSheetType.calendar, title: step.title, data },
+      step.flag,
+      step.record,
+    );
+  }
+
+  /**
+   * Asks through the sheet; a confirmed answer is written into the job as it is held when the
+   * answer comes, the job is marked changed, and both rows are put back. Gives the answer, or
+   * null when nothing was recorded; the screen is told either way.
+   */
+  private async _recordStep<A>(
+    sheet: { variant: BottomSheetType; title: string; data: unknown },
+    flag: JobStatusFlag,
+    record: (job: Referral, answer: A) => void,
+  ): Promise<A | null> {
+    if (!this._isJobHeld()) return null;
+    const response = await this._bottomSheetService.showCustomSheet(sheet);
+    const job = this.referral;
+    const status = this.jobStatus;
+    const answer = response?.confirmed === true ? (response.data as A | null) : null;
+    if (answer === null || job === null || status === null) {
+      this.notifyListeners();
+      return null;
+    }
+    record(job, answer);
+    markChanged(status, flag);
+    this._databaseService.referral.put(job);
+    this._databaseService.jobStatus.put(status);
+    this.notifyListeners();
+    return answer;
+  }
+
+  // Menus and imports
+
+  onInitialReferral(): Promise<void> {
+    return this._notBuiltYet('onInitialReferral');
+  }
+
+  onTakePhoto(): Promise<void> {
+    return this._notBuiltYet('onTakePhoto');
+  }
+
+  onViewPhotos(): Promise<void> {
+    return this._notBuiltYet('onViewPhotos');
+  }
+
+  onTapCiy(): Promise<void> {
+    return this._notBuiltYet('onTapCiy');
+  }
+
+  onTapProposal(): Promise<void> {
+    return this._notBuiltYet('onTapProposal');
+  }
+
+  onTapDPA(): Promise<void> {
+    return this._notBuiltYet('onTapDPA');
+  }
+
+  onTapCOS(): Promise<void> {
+    return this._notBuiltYet('onTapCOS');
+  }
+
+  onTapOther(): Promise<void> {
+    return this._notBuiltYet('onTapOther');
+  }
+
+  // Upload
+
+  private _jobUpload: JobUpload | null = null;
+
+  private get _upload(): JobUpload {
+    this._jobUpload ??= new JobUpload(this, {
+      api: this._apiService,
+      database: this._databaseService,
+      dialogs: this._dialogService,
+      files: this._fileService,
+      email: new MailtoEmailComposer(),
+      logger: this._log,
+    });
+    return this._jobUpload;
+  }
+
+  onPressUpload(): Promise<void> {
+    return this._upload.onPressUpload();
+  }
+
+  onSendJobToQOB(): Promise<void> {
+    return this._upload.onSendJobToQOB();
+  }
+
+  postDocsPhotos(detail: PhotoDetail): Promise<JsonValue | PhotoDetail> {
+    return this._upload.postDocsPhotos(detail);
+  }
+
+  getBase64Text(file: string, fileExtension: string): Promise<string> {
+    return this._upload.getBase64Text(file, fileExtension);
+  }
+
+  getFileExtension(file: string): string {
+    return this._upload.getFileExtension(file);
+  }
+}

@@ -1,0 +1,382 @@
+import { describe, expect, it } from 'vitest';
+import { startLocalQob } from '../../api/local_qob.fixture';
+import { Documents } from '../../entities/documents';
+import { JobStatus, jobStatusFlags } from '../../entities/job_status';
+import { Photos } from '../../entities/photos';
+import { Referral as StoredReferral } from '../../entities/referral';
+import { UploadErrorData, type UploadError } from '../../model/error_models';
+import { InternalDocs } from '../../model/internal_docs';
+import { PhotoDetail } from '../../model/photo_detail';
+import { CustomerContacted, WorkflowStatus } from '../../model/workflow_status';
+import type { DialogResponse } from '../../platform/dialog_service';
+import { parseJson, type JsonObject } from '../../platform/json';
+import { MemoryBackend } from '../../platform/object_store/memory_backend';
+import { BaseViewModel } from '../../platform/view_model';
+import { ApiService } from '../../services/api_service';
+import { DatabaseService } from '../../services/database_service';
+import { getLogger } from '../../utils/logger';
+import {
+  JobUpload,
+  dataPrefix,
+  getFileExtension,
+  getJobRecord,
+  uploadFailureMessage,
+  uploadSuccessMessage,
+  type UploadDialogs,
+  type UploadHost,
+} from './job_upload';
+
+const jobRecordKeys = [
+  'JobID',
+  'AcceptedDate',
+  'ContactName',
+  'ReferralSourceContact',
+  'AMContact',
+  'JobType',
+  'ClientState',
+  'ClientCity',
+  'ClientName',
+  'WorkFlowCompleted',
+  'RedColorDate',
+  'YellowColorDate',
+  'NextWorkFlowID',
+  'WorkflowStatus',
+  'WorkFlowStatusDueDate',
+  'WorkFlowStatusNextParameterName',
+  'WorkFlowStatusDueBy',
+  'WorkFlowStatus',
+  'ProceedsReceivedFromClient',
+  'ClientAddressLine1',
+  'ClientAddressLine2',
+  'ClientPhoneC',
+  'ClientPhoneH',
+  'ClientPhoneO',
+  'AlternateContact',
+  'Coordinates',
+  'Claim',
+  'Zipcode',
+  'PropertyDateofLoss',
+  'JobPhotos',
+  'Forms',
+  'PolicyNumber',
+  'JobCostDetailsJson',
+];
+
+const workflowKeys = [
+  'CustomerContacted',
+  'SiteInspected',
+  'DocumnentsUploaded',
+  'ImageUploaded',
+  'TargetStartDate',
+  'TargetCompletionDate',
+  'JobStartedDate',
+  'JobCompletedDate',
+  'JobNotSoldStatus',
+  'DeductibleType',
+  'DeductibleAmount',
+  'OtherFundsCollected',
+  'XactwareStatusID',
+];
+
+function job(init: Partial<StoredReferral> = {}): StoredReferral {
+  return new StoredReferral({ jobId: '318', jobType: 'Fence', clientState: 'MO', ...init });
+}
+
+describe('the job record', () => {
+  it('has its 33 keys and the workflow its 13, in order, with the fixed values', () => {
+    const record = getJobRecord(job({ workflowStatus: new WorkflowStatus() }));
+    expect(Object.keys(record)).toEqual(jobRecordKeys);
+    expect(Object.keys(record.WorkflowStatus as JsonObject)).toEqual(workflowKeys);
+    expect(record).toMatchObject({
+      JobID: '318',
+      JobType: 'Tree Removal',
+      WorkFlowCompleted: '',
+      PolicyNumber: '',
+      JobPhotos: null,
+      Forms: null,
+      ClientState: 'MO',
+    });
+  });
+
+  it.each([
+    ['an empty type', { deductibleInformation: '', deductibleInformationAmount: '' }, false, ''],
+    ['no deductible at all', {}, false, ''],
+    [
+      'a type and amount',
+      { deductibleInformation: 'Cash', deductibleInformationAmount: '500' },
+      'Cash',
+      '500',
+    ],
+  ])('sends %s as its deductible', (_, fields, type, amount) => {
+    const workflow = getJobRecord(job(fields)).WorkflowStatus as JsonObject;
+    expect([workflow.DeductibleType, workflow.DeductibleAmount]).toEqual([type, amount]);
+  });
+
+  it('sends null steps without a workflow record and the steps as their JSON with one', () => {
+    const without = getJobRecord(job()).WorkflowStatus as JsonObject;
+    for (const key of [...workflowKeys.slice(0, 9), 'XactwareStatusID']) {
+      expect(without[key]).toBeNull();
+    }
+    const contacted = new CustomerContacted({ customerContactedDate: '12/20/2026' });
+    const withSteps = getJobRecord(
+      job({
+        workflowStatus: new WorkflowStatus({ customerContacted: contacted, xactwareStatusID: 7n }),
+      }),
+    ).WorkflowStatus as JsonObject;
+    expect(withSteps.CustomerContacted).toEqual(contacted.toJson());
+    expect(withSteps.XactwareStatusID).toBe(7n);
+  });
+
+  it.each([
+    ['absent', null, null],
+    ['empty', '', null],
+    ['not a job cost record', '{"saved": tru', '{"saved": tru'],
+  ])('sends a job cost text that is %s as %s', (_, text, sent) => {
+    expect(getJobRecord(job({ jobCostDetailsJson: text })).JobCostDetailsJson).toBe(sent);
+  });
+
+  it('sends a stored job cost as the JSON text of its upload form', () => {
+    const stored = '{"numTrees":"2","equipment":[],"saved":true}';
+    const sent = getJobRecord(job({ jobCostDetailsJson: stored })).JobCostDetailsJson;
+    expect(typeof sent).toBe('string');
+    const upload = parseJson(sent as string) as JsonObject;
+    expect(upload.numTrees).toBe('2');
+    expect(Object.keys(upload)).toHaveLength(32);
+  });
+});
+
+describe('the names of failed parts', () => {
+  it.each([
+    [{ jobDetails: true, documents: true, photos: true }, null],
+    [{ jobDetails: false, documents: true, photos: true }, 'Job details'],
+    [{ jobDetails: true, documents: true, photos: false }, 'Photos'],
+    [{ jobDetails: true, documents: false, photos: true }, 'Documents'],
+    [{ jobDetails: true, documents: false, photos: false }, 'Photos, posting Documents'],
+    [{ jobDetails: false, documents: false, photos: true }, 'Job details, posting Documents'],
+    [
+      { jobDetails: false, documents: false, photos: false },
+      'Job details, posting Photos, posting Documents',
+    ],
+  ])('%o gives %s', (outcome, parts) => {
+    expect(uploadFailureMessage(outcome)).toBe(
+      parts === null ? null : `Something went wrong with posting ${parts}`,
+    );
+  });
+});
+
+describe('file extensions and data prefixes', () => {
+  it.each([
+    ['/app/documents/appPhotos/31/a.jpg', '.jpg', 'data:image/jpeg;base64,'],
+    ['/app/documents/appPhotos/31/scan.PDF', '.PDF', 'data:application/pdf;base64,'],
+    ['/app/documents/appPhotos/31/0b6e-11f0', '', 'data:image/jpeg;base64,'],
+    ['/app/documents/appPhotos/31.5/name', '', 'data:image/jpeg;base64,'],
+    ['/app/documents/appPhotos/31/.hidden', '', 'data:image/jpeg;base64,'],
+  ])('%s has the extension "%s"', (path, extension, prefix) => {
+    expect(getFileExtension(path)).toBe(extension);
+    expect(dataPrefix(extension)).toBe(prefix);
+  });
+});
+
+class ScriptedDialogs implements UploadDialogs {
+  readonly shown: { title: string | null; description: string }[] = [];
+  readonly customs: { variant: string; data: unknown }[] = [];
+  openLoaders = 0;
+
+  /** The answers to the confirmations, in turn; false once they run out. */
+  constructor(readonly answers: boolean[] = []) {}
+
+  showDialog(options: { title: string | null; description: string }) {
+    this.shown.push({ title: options.title, description: options.description });
+    return Promise.resolve<DialogResponse | null>({ confirmed: true, data: null });
+  }
+
+  showConfirmationDialog(options: { title: string | null; description: string }) {
+    this.shown.push({ title: options.title, description: options.description });
+    const confirmed = this.answers.shift() ?? false;
+    return Promise.resolve<DialogResponse | null>({ confirmed, data: null });
+  }
+
+  showCustomDialog(options: { variant: string; data?: unknown }) {
+    this.customs.push({ variant: options.variant, data: options.data ?? null });
+    return Promise.resolve<DialogResponse | null>({ confirmed: true, data: null });
+  }
+
+  openCustomDialog() {
+    this.openLoaders++;
+    return {
+      result: Promise.resolve(null),
+      close: () => {
+        this.openLoaders--;
+      },
+    };
+  }
+}
+
+class Host extends BaseViewModel implements UploadHost {
+  referral: StoredReferral | null = null;
+  photos: Photos | null = null;
+  documents: Documents | null = null;
+  jobStatus: JobStatus | null = null;
+  photoDirectoryPath = '';
+  isJCDComplete = false;
+  uploadErrors: UploadError[] = [];
+}
+
+describe('the upload against QOB', () => {
+  const local = startLocalQob();
+
+  async function setUp(options: { missingPhoto?: boolean } = {}) {
+    const jobId = local.jobIds[0]!;
+    const database = await DatabaseService.create(new MemoryBackend());
+    const host = new Host();
+    host.photoDirectoryPath = await local.fileService.getPhotoDirectoryPath();
+    const folder = await local.fileService.getJobDirectoryPath(jobId);
+    const detail = (docType: string, name: string, extension: string) =>
+      new PhotoDetail({
+        encodedText: `${jobId}/${name}`,
+        fileName: `${docType === 'Photos' ? 'Damage' : 'Signed Proposal'}${extension}`,
+        fileExtension: extension,
+        docType,
+        primarylabel: docType === 'Photos' ? 'Damage' : 'Proposal',
+        uniqueid: `${name}-id`,
+      });
+    const photo = detail('Photos', 'p1.jpg', '.jpg');
+    const pdf = detail('Documents', 'd1', '.pdf');
+    await local.files.writeFile(`${folder}/d1`, new TextEncoder().encode('%PDF-1.4'));
+    if (!options.missingPhoto) {
+      await local.files.writeFile(`${folder}/p1.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+    }
+    host.referral = job({ jobId, jobCostDetailsJson: '' });
+    host.photos = new Photos({ jobId, jobDetails: [photo] });
+    host.documents = new Documents({ jobId, jobDetails: [pdf] });
+    const pending = (d: PhotoDetail) =>
+      new InternalDocs({
+        hashValue: d.uniqueid,
+        docType: d.docType,
+        fileExtension: d.fileExtension,
+      });
+    host.jobStatus = new JobStatus({
+      jobId,
+      isJobChanged: true,
+      isPhotoChanged: true,
+      isProposalChanged: true,
+      docs: [pending(pdf), pending(photo)],
+    });
+    database.jobStatus.put(host.jobStatus);
+    const dialogs = new ScriptedDialogs([true]);
+    const upload = new JobUpload(host, {
+      api: new ApiService(local.fileService, {
+        baseUrl: local.qob.baseUrl,
+        storage: local.storage,
+        timeoutMs: 400,
+      }),
+      database,
+      dialogs,
+      files: local.fileService,
+      email: { send: () => Promise.reject(new Error('no mail app')) },
+      logger: getLogger(),
+    });
+    return { jobId, host, upload, dialogs, database };
+  }
+
+  const filePosts = async () =>
+    (await local.control.posts()).filter((post) => post.path.endsWith('/Documents'));
+
+  it('sends the job record, then each pending file with its data prefix, and clears the job', async () => {
+    const { jobId, host, upload, dialogs, database } = await setUp();
+    await upload.onPressUpload();
+    expect(dialogs.shown.map((shown) => shown.description)).toEqual([
+      'Please Choose one of the following options.',
+      uploadSuccessMessage,
+    ]);
+    const posts = await local.control.posts();
+    expect(posts.map((post) => post.path)).toEqual([
+      `/api/Referrals/${jobId}`,
+      `//api/jobs/${jobId}/Documents`,
+      `//api/jobs/${jobId}/Documents`,
+    ]);
+    const sent = posts.slice(1).map((post) => {
+      const body = parseJson(post.body) as { JobDetails: JsonObject[] };
+      return body.JobDetails[0]!.encodedText;
+    });
+    expect(sent).toEqual([
+      `data:application/pdf;base64,${btoa('%PDF-1.4')}`,
+      'data:image/jpeg;base64,/9j/',
+    ]);
+    const stored = database.jobStatus.getAll()[0]!;
+    expect(jobStatusFlags.map((flag) => stored[flag])).toEqual(jobStatusFlags.map(() => false));
+    expect(stored.docs).toBeNull();
+    expect(dialogs.openLoaders).toBe(0);
+    // Nothing is pending any more, so the held rows keep what was sent.
+    expect(host.photos?.jobDetails?.[0]?.encodedText).toBe('data:image/jpeg;base64,/9j/');
+  });
+
+  it('sends nothing when the question is cancelled', async () => {
+    const { upload, dialogs } = await setUp();
+    dialogs.answers.splice(0, 1, false);
+    await upload.onPressUpload();
+    expect(await local.control.posts()).toEqual([]);
+  });
+
+  it('lists a file that cannot be read and keeps its group pending, with the held rows restored', async () => {
+    const { host, upload, dialogs, database } = await setUp({ missingPhoto: true });
+    await upload.onSendJobToQOB();
+    expect(dialogs.customs).toHaveLength(1);
+    const data = dialogs.customs[0]!.data as UploadErrorData;
+    expect(data.uploadErrors).toEqual([
+      { fileName: 'Damage.jpg', type: 'Photo', details: 'Damage' },
+    ]);
+    const stored = database.jobStatus.getAll()[0]!;
+    // The document went through and left the list; the photo is still to be sent.
+    expect(stored.docs?.map((entry) => entry.docType)).toEqual(['Photos']);
+    expect(stored.isJobChanged).toBe(true);
+    expect(host.photos?.jobDetails?.[0]?.encodedText).toMatch(/p1\.jpg$/);
+    expect(host.documents?.jobDetails?.[0]?.encodedText).toMatch(/d1$/);
+    expect(await filePosts()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'the job record refused',
+      '/api/Referrals/*',
+      { kind: 'status', status: 200, body: '"No"' },
+      'Job details',
+    ],
+    [
+      'every file refused',
+      '//api/jobs/*/Documents',
+      { kind: 'status', status: 500, body: '{"code":500}' },
+      'Photos, posting Documents',
+    ],
+  ] as const)('names the failed parts when %s', async (_, path, fault, parts) => {
+    const { upload, dialogs, database } = await setUp();
+    await local.control.fault({ path, fault: { ...fault, contentType: 'application/json' } });
+    await upload.onSendJobToQOB();
+    expect(dialogs.shown.at(-1)).toEqual({
+      title: 'Error!',
+      description: `Something went wrong with posting ${parts}`,
+    });
+    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+  });
+
+  it('names the job details when the job cost note is refused', async () => {
+    const { host, upload, dialogs } = await setUp();
+    host.isJCDComplete = true;
+    await local.control.fault({
+      path: '/api/PostJobCostDetails',
+      fault: { kind: 'status', status: 500 },
+    });
+    await upload.onSendJobToQOB();
+    expect(dialogs.shown.at(-1)?.description).toBe('Something went wrong with posting Job details');
+  });
+
+  it('offers to e-mail the error when the job record cannot be sent, and sends nothing after it', async () => {
+    const { upload, dialogs, database } = await setUp();
+    await local.control.fault({ path: '/api/Referrals/*', fault: { kind: 'drop' } });
+    await upload.onSendJobToQOB();
+    expect(dialogs.shown.map((shown) => shown.title)).toEqual(['Error!', 'Error']);
+    expect(dialogs.shown[1]!.description).toBe('No Email clients found on your device!');
+    expect(await filePosts()).toHaveLength(0);
+    expect(database.jobStatus.getAll()[0]!.docs).toHaveLength(2);
+  });
+});
