@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { HomeView } from '../ui/home/home_view';
 import { LoginView } from '../ui/login/login_view';
-import { LoginViewArguments, RouteArguments } from './route_arguments';
+import { PhotoTagView } from '../ui/views/photo_tag/photo_tag_view';
+import { LoginViewArguments, PhotoTagViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
@@ -56,6 +57,17 @@ function withOptionalRecord<A extends RouteArguments>(
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
   [Routes.homeView]: withoutRecord(() => <HomeView />),
+  [Routes.photoTagView]: withRecord(PhotoTagViewArguments, (a) => (
+    <PhotoTagView
+      jobId={a.jobId}
+      images={a.images ?? []}
+      file={a.file}
+      isSigned={a.isSigned}
+      isCamera={a.isCamera}
+      imageType={a.imageType}
+      isDocument={a.isDocument}
+    />
+  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

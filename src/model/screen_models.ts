@@ -3,3 +3,11 @@ export enum DropItem {
   clear = 'DropItem.clear',
   logout = 'DropItem.logout',
 }
+
+/** The camera sheet's data: the job, and what kind of file its pictures become. */
+export interface CameraData {
+  readonly jobId: string;
+  readonly isSigned: boolean;
+  readonly imageType: string;
+  readonly isDocument: boolean;
+}

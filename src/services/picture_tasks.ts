@@ -23,6 +23,16 @@ export interface StoredFile {
 
 export const unconvertedMessage = 'The picture could not be turned into a JPEG.';
 
+/** The largest 4:3 (or, upright, 3:4) part of a frame. */
+export function photoShape(width: number, height: number): { width: number; height: number } {
+  const [long, short] = width >= height ? [width, height] : [height, width];
+  const keptLong = Math.min(long, Math.round((short * 4) / 3));
+  const keptShort = Math.min(short, Math.round((keptLong * 3) / 4));
+  return width >= height
+    ? { width: keptLong, height: keptShort }
+    : { width: keptShort, height: keptLong };
+}
+
 export function pictureTasks(fileService: FileService) {
   return {
     /** A compressed JPEG of the picture, stored in the job's folder as UUID.jpg. */
@@ -45,13 +55,19 @@ export function pictureTasks(fileService: FileService) {
       return { path: await fileService.saveDocFileToAppDirectory({ bytes }, jobId, name), name };
     },
 
-    /** A camera frame as a JPEG of full quality, as a camera writes its capture. */
+    /**
+     * A camera frame as a JPEG of full quality, as a camera in photo mode writes its capture:
+     * cut to the 4:3 shape of a phone's photos around its centre.
+     */
     encodeFrame: async (frame: ImageBitmap): Promise<Blob> => {
       try {
-        const canvas = new OffscreenCanvas(frame.width, frame.height);
+        const { width, height } = photoShape(frame.width, frame.height);
+        const canvas = new OffscreenCanvas(width, height);
         const context = canvas.getContext('2d');
         if (context === null) throw new Error('This browser cannot draw pictures.');
-        context.drawImage(frame, 0, 0);
+        const left = (frame.width - width) / 2;
+        const top = (frame.height - height) / 2;
+        context.drawImage(frame, left, top, width, height, 0, 0, width, height);
         return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
       } finally {
         frame.close();
