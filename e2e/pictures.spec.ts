@@ -142,3 +142,189 @@ test.describe('the camera sheet', () => {
     expect(Object.keys(state.files)).toHaveLength(3);
   });
 });
+
+/** Pictures made in the page, as the phone's picker hands them over. */
+async function madePictures(page: Page, count: number, width = 1600, height = 1200) {
+  const made = await page.evaluate(
+    ([n, w, h]) => (window as unknown as PicturesApi).picturesMake(n!, w!, h!),
+    [count, width, height],
+  );
+  return made.map((base64, index) => ({
+    name: `IMG_${1000 + index}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(base64, 'base64'),
+  }));
+}
+
+async function choose(
+  page: Page,
+  button: string,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).click();
+  await (await chooser).setFiles(files);
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
+}
+
+test.describe('the photo-library picker', () => {
+  test.beforeEach(({ page }) => freshPage(page));
+
+  test('stores ten pictures in one step with the tags of its bottom bar', async ({ page }) => {
+    const pictures = await madePictures(page, 10);
+    await choose(page, 'Photo Library: Photos', pictures);
+    const picker = page.getByTestId('gallery-picker');
+    await expect(picker).toContainText('10 of 10 selected');
+    const confirm = picker.getByRole('button', { name: 'Tag Photos' });
+    // Taking the last one out and putting it back moves it to the end of the selection.
+    await picker.getByRole('button', { name: 'Picture 1, selected' }).click();
+    await expect(picker).toContainText('9 of 10 selected');
+    await picker.getByRole('button', { name: 'Picture', exact: true }).click();
+    await picker.getByRole('button', { name: 'Tree or Limb' }).click();
+    await picker.getByRole('button', { name: 'on Fence' }).click();
+    await picker.getByRole('button', { name: 'on House' }).click();
+    await confirm.click();
+    await expect(picker).toHaveCount(0, { timeout: 30_000 });
+
+    const state = await facts(page);
+    expect(state.photoRows).toBe(1);
+    expect(state.photos).toHaveLength(10);
+    for (const detail of state.photos!) {
+      expect(detail).toMatchObject({
+        fileName: 'TreeLimb-House-Fence.jpg',
+        secondarylabel: 'on Fence,on House',
+        workFlowStatusValue: 'Tree/Limb On House',
+        primarylabel: 'Tree or Limb',
+      });
+      const file = state.files[detail.encodedText!.split('/')[1]!]!;
+      expect(file.jpeg).toBe(true);
+      expect(file.dimensions).toEqual([1440, 1080]);
+    }
+    const order = pictures.map((picture) => picture.name);
+    expect(state.docs!.map((doc) => doc.path)).toEqual([...order.slice(1), order[0]]);
+    expect(state.flags).toEqual(['isJobChanged']);
+    expectConsistent(state);
+    await reopen(page);
+    expect(await facts(page)).toEqual(state);
+  });
+
+  test('a picture that cannot be read shows an error, stores nothing and keeps the picker', async ({
+    page,
+  }) => {
+    const [good] = await madePictures(page, 1);
+    const broken = {
+      name: 'broken.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('not a picture'),
+    };
+    await choose(page, 'Photo Library: COS', [good!, broken]);
+    const picker = page.getByTestId('gallery-picker');
+    await expect(picker.getByRole('group', { name: 'Photo tags' })).toHaveCount(0);
+    await picker.getByRole('button', { name: 'Tag Documents' }).click();
+    const error = page.getByRole('dialog').filter({ hasText: 'could not be saved' });
+    await expect(error).toContainText('Error');
+    await expect(error).toContainText('The file is not a picture that can be read.');
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(picker).toContainText('2 of 2 selected');
+    const state = await facts(page);
+    expect([state.documents, state.photos, state.docs, state.flags]).toEqual([
+      null,
+      null,
+      null,
+      [],
+    ]);
+    expect(state.files).toEqual({});
+    await reopen(page);
+    expect(await facts(page)).toEqual(state);
+  });
+
+  test('leaves the confirm button off without a selection', async ({ page }) => {
+    await choose(page, 'Photo Library: Proposal', await madePictures(page, 1));
+    const picker = page.getByTestId('gallery-picker');
+    const confirm = picker.getByRole('button', { name: 'Tag Documents' });
+    await expect(confirm).toBeEnabled();
+    await picker.getByRole('button', { name: 'Picture 1, selected' }).click();
+    await expect(confirm).toBeDisabled();
+    await picker.getByRole('button', { name: 'Back' }).click();
+    await expect(picker).toHaveCount(0);
+    expect((await facts(page)).docs).toBeNull();
+  });
+});
+
+test.describe('the tag screen', () => {
+  test.beforeEach(({ page }) => freshPage(page));
+
+  test('stores a picked PDF as it is, without extension, as a signed proposal', async ({
+    page,
+  }) => {
+    const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+    await choose(page, 'Import from Phone Files: Proposal', [
+      { name: 'Quote.pdf', mimeType: 'application/pdf', buffer: pdf },
+    ]);
+    await expect(page.getByRole('heading', { name: 'Tag Document' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'PDF file' })).toBeVisible();
+    await expect(page.getByRole('group', { name: 'Photo tags' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Tag Document' }).click();
+    await expect(page.getByRole('heading', { name: 'Tag Document' })).toHaveCount(0);
+
+    const state = await facts(page);
+    expect(state.documents).toHaveLength(1);
+    const [detail] = state.documents!;
+    expect(detail).toMatchObject({
+      docType: 'Documents',
+      fileExtension: '.pdf',
+      fileName: 'Signed Proposal.pdf',
+      primarylabel: 'Proposal',
+      secondarylabel: 'signed',
+      workFlowStatusValue: 'Signed Proposal',
+    });
+    expect(detail!.encodedText).toMatch(/^4242\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f-]{21}$/);
+    expect(state.files[detail!.encodedText!.split('/')[1]!]!.text).toBe(pdf.toString());
+    expect(state.docs).toEqual([
+      {
+        path: 'Quote.pdf',
+        hashValue: detail!.uniqueid,
+        fileExtension: '.pdf',
+        docType: 'Documents',
+        docName: 'Proposal',
+        isAutoPopulated: null,
+      },
+    ]);
+    expect(state.flags).toEqual(['isJobChanged', 'isProposalChanged']);
+    await reopen(page);
+    expect(await facts(page)).toEqual(state);
+  });
+});
+
+test('pictures saved while the page is closed at random moments leave no broken rows', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext();
+  let seed = 20261226;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  let page = await context.newPage();
+  await openTestPage(page, 'job_saves');
+  await page.evaluate(() => (window as unknown as PicturesApi).picturesReset());
+  let details = 0;
+  for (let round = 0; round < 20; round++) {
+    await page.evaluate(() =>
+      (window as unknown as PicturesApi).picturesStartSaving(4, 2000, 1500),
+    );
+    await page.waitForTimeout(20 + Math.floor(random() * 500));
+    await page.close({ runBeforeUnload: false });
+    page = await context.newPage();
+    await openTestPage(page, 'job_saves');
+    const state = await facts(page);
+    expectConsistent(state);
+    details = (state.photos ?? []).length;
+  }
+  // Some saves went through, so the closes met saves at every stage.
+  expect(details).toBeGreaterThan(0);
+  expect(details).toBeLessThan(80);
+  await context.close();
+});
