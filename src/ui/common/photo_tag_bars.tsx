@@ -72,6 +72,8 @@ export function PhotoTagBars(props: {
   /** The primary strip's height, and the sub-tag strip's when the chosen tag has sub-tags. */
   primaryHeight: number;
   secondaryHeight: number;
+  /** Space between the two strips. */
+  gap?: number;
 }) {
   const { selection } = props;
   const secondary = photoTags[selection.primaryIndex]!.secondaryTags;
@@ -88,6 +90,7 @@ export function PhotoTagBars(props: {
           />
         ))}
       </TagStrip>
+      {props.gap !== undefined && <Box sx={{ height: props.gap, flexShrink: 0 }} />}
       <TagStrip label="Sub-tags" height={secondary.length > 0 ? props.secondaryHeight : 0}>
         {secondary.map((tag, index) => (
           <TagTile

@@ -138,9 +138,11 @@ export function GalleryPickerView(props: {
                 chosenColor="#1E7438"
                 primaryHeight={100}
                 secondaryHeight={90}
+                gap={5}
               />
             )}
-            <Box sx={{ height: 10 }} />
+            {/* For a document the two gaps of the strips stay. */}
+            <Box sx={{ height: model.isDocument ? 10 : 5 }} />
             <Box
               component="button"
               type="button"
