@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { openTestPage } from './pages';
 import type { PicturesApi } from './pages/pictures';
@@ -240,6 +241,27 @@ test.describe('the photo-library picker', () => {
     expect(state.files).toEqual({});
     await reopen(page);
     expect(await facts(page)).toEqual(state);
+  });
+
+  test('stores a HEIC picture as a JPEG named by its UUID, keeping its own extension', async ({
+    page,
+  }) => {
+    const heic = readFileSync('e2e/fixtures/red_corner.heic');
+    await choose(page, 'Photo Library: Photos', [
+      { name: 'IMG_0001.heic', mimeType: 'image/heic', buffer: heic },
+    ]);
+    await page.getByTestId('gallery-picker').getByRole('button', { name: 'Tag Photos' }).click();
+    await expect(page.getByTestId('gallery-picker')).toHaveCount(0, { timeout: 30_000 });
+    const state = await facts(page);
+    const [detail] = state.photos!;
+    expect(detail).toMatchObject({ fileExtension: '.heic', fileName: 'Front of House.heic' });
+    expect(detail!.encodedText).toMatch(/^4242\/[0-9a-f-]{36}\.jpg$/);
+    const file = state.files[detail!.encodedText!.split('/')[1]!]!;
+    expect(file.jpeg).toBe(true);
+    expect(file.dimensions).toEqual([1024, 1080]);
+    expect(state.docs!.map((doc) => [doc.path, doc.fileExtension])).toEqual([
+      ['IMG_0001.heic', '.heic'],
+    ]);
   });
 
   test('leaves the confirm button off without a selection', async ({ page }) => {
