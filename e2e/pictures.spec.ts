@@ -103,14 +103,21 @@ test.describe('the camera sheet', () => {
     }
     await expect.poll(() => downloads.sort()).toEqual(names);
 
+    // The camera is let go of with the sheet.
+    await page.getByTestId('camera-preview').evaluate((video: HTMLVideoElement) => {
+      (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks = (
+        video.srcObject as MediaStream
+      ).getTracks();
+    });
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
-    // The camera is let go of with the sheet.
     expect(
       await page.evaluate(() =>
-        [...document.querySelectorAll('video')].some((video) => video.srcObject !== null),
+        (window as { cameraTracks?: MediaStreamTrack[] }).cameraTracks!.map(
+          (track) => track.readyState,
+        ),
       ),
-    ).toBe(false);
+    ).toEqual(['ended']);
 
     await page.reload();
     await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady);
@@ -319,6 +326,54 @@ test.describe('the tag screen', () => {
     expect(state.flags).toEqual(['isJobChanged', 'isProposalChanged']);
     await reopen(page);
     expect(await facts(page)).toEqual(state);
+  });
+});
+
+test.describe('the tag screen with given pictures', () => {
+  test.beforeEach(({ page }) => freshPage(page));
+
+  test('saves them once in list order with one set of tags, copying them for the gallery', async ({
+    page,
+  }) => {
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    const made = await page.evaluate(() =>
+      (window as unknown as PicturesApi).picturesMake(3, 1200, 900),
+    );
+    await page.evaluate((pictures) => {
+      (window as unknown as PicturesApi).picturesOpenTagScreen(pictures);
+    }, made);
+    await expect(page.getByRole('heading', { name: 'Tag Photos' })).toBeVisible();
+    await expect(page.getByRole('img', { name: /^given-/ })).toHaveCount(3);
+    await page.getByRole('button', { name: 'Tarp' }).click();
+    await expect(page.getByRole('group', { name: 'Sub-tags' })).toHaveCSS('height', '0px');
+    // A second press while the save runs is ignored.
+    await page.getByRole('button', { name: 'Tag Photos' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByRole('heading', { name: 'Tag Photos' })).toHaveCount(0);
+    const state = await facts(page);
+    expect(state.photos!.map((detail) => detail.fileName)).toEqual([
+      'Tarp.jpg',
+      'Tarp.jpg',
+      'Tarp.jpg',
+    ]);
+    expect(state.docs!.map((doc) => doc.path)).toEqual([
+      'given-0.jpg',
+      'given-1.jpg',
+      'given-2.jpg',
+    ]);
+    expectConsistent(state);
+    await expect.poll(() => downloads.length).toBe(3);
+  });
+
+  test('saves nothing for no pictures and goes back', async ({ page }) => {
+    await page.evaluate(() => (window as unknown as PicturesApi).picturesOpenTagScreen([]));
+    await page.getByRole('button', { name: 'Tag Photos' }).click();
+    await expect(page.getByRole('heading', { name: 'Tag Photos' })).toHaveCount(0);
+    const state = await facts(page);
+    expect([state.photos, state.docs, state.flags]).toEqual([null, null, []]);
   });
 });
 

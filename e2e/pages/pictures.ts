@@ -89,10 +89,31 @@ const routes: RouteGenerator = (settings) =>
     ? { kind: 'standard', build: () => h(Menu) }
     : AppRouter.onGenerateRoute(settings);
 
-const api = jobFilesApi(
-  () => locator.get(DatabaseService),
-  () => locator.get(FileService),
-);
+const api = {
+  ...jobFilesApi(
+    () => locator.get(DatabaseService),
+    () => locator.get(FileService),
+  ),
+
+  /** Opens the tag screen with given pictures, as photos taken with the camera. */
+  picturesOpenTagScreen(base64s: string[]): void {
+    const images = base64s.map(
+      (base64, index) =>
+        new File([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], `given-${index}.jpg`),
+    );
+    void locator.get(NavigationService).navigateTo(
+      Routes.photoTagView,
+      new PhotoTagViewArguments({
+        jobId,
+        images,
+        isCamera: true,
+        imageType: 'Photos',
+        isDocument: false,
+        isSigned: false,
+      }),
+    );
+  },
+};
 
 export type PicturesApi = typeof api;
 

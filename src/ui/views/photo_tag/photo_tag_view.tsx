@@ -62,7 +62,7 @@ export function PhotoTagView(props: PhotoTagValues) {
     (model) => model.init(),
   );
   const title = viewModel.isDocument ? 'Tag Document' : 'Tag Photos';
-  const showFile = viewModel.isDocument && viewModel.file !== null && viewModel.images.length === 0;
+  const showFile = viewModel.isDocument && viewModel.file !== null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
       <AppBar position="static" color="primary" elevation={2}>
