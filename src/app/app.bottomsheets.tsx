@@ -11,6 +11,7 @@ import { CalendarFormSheet } from '../ui/bottom_sheets/calendar_form/calendar_fo
 import { DropdownSelectSheet } from '../ui/bottom_sheets/dropdown_select/dropdown_select_sheet';
 import { FloatingBoxSheet } from '../ui/bottom_sheets/floating_box/floating_box_sheet';
 import { ScrollableListSheet } from '../ui/bottom_sheets/scrollable_list/scrollable_list_sheet';
+import { CameraSheet } from '../ui/bottom_sheets/camera/camera_sheet';
 import { locator } from './app.locator';
 
 /** The app's own bottom sheets; a member's value is its text form. */
@@ -53,6 +54,9 @@ export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
       data={request.data as CalendarFormData}
       completer={completer}
     />
+  ),
+  [BottomSheetType.camera]: (request, completer) => (
+    <CameraSheet request={request} completer={completer} />
   ),
 };
 

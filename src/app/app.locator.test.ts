@@ -7,7 +7,9 @@ import { NavigationService } from '../platform/navigation';
 import { MemoryBackend } from '../platform/object_store/memory_backend';
 import { DatabaseService } from '../services/database_service';
 import { EnvironmentService } from '../services/environment_service';
+import { AssetService } from '../services/asset_service';
 import { FileService } from '../services/file_service';
+import { MediaService } from '../services/media_service';
 import { locator, setupLocator } from './app.locator';
 
 describe('setupLocator', async () => {
@@ -20,7 +22,9 @@ describe('setupLocator', async () => {
     EnvironmentService,
     ApiService,
     BottomSheetService,
+    MediaService,
     FileService,
+    AssetService,
   ])('hands out one %o for every lookup', (type) => {
     expect(locator.get(type)).toBe(locator.get(type));
   });

@@ -4,10 +4,12 @@ import { DialogService } from '../platform/dialog_service';
 import { Locator } from '../platform/locator';
 import { NavigationService } from '../platform/navigation';
 import { ApiService } from '../services/api_service';
+import { AssetService } from '../services/asset_service';
 import { DatabaseService } from '../services/database_service';
 import { EnvironmentService } from '../services/environment_service';
 import { FileService } from '../services/file_service';
 import { getSecureStorage } from '../platform/secure_storage';
+import { MediaService } from '../services/media_service';
 import { getLogger } from '../utils/logger';
 
 /** The app's one service registry. */
@@ -33,7 +35,12 @@ export async function setupLocator(
     BottomSheetService,
     () => new BottomSheetService(locator.get(NavigationService)),
   );
+  locator.registerLazySingleton(MediaService, () => new MediaService());
   locator.registerLazySingleton(FileService, () => new FileService());
+  locator.registerLazySingleton(
+    AssetService,
+    () => new AssetService(locator.get(NavigationService)),
+  );
   locator.registerFactory(QobApi, () => new QobApi(getLogger(), locator.get(FileService)));
   locator.registerSingleton(DatabaseService, await openDatabase());
 }

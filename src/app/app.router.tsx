@@ -2,7 +2,8 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { JobDetailsView } from '../ui/job_details/job_details_view';
 import { LoginView } from '../ui/login/login_view';
-import { LoginViewArguments, RouteArguments } from './route_arguments';
+import { PhotoTagView } from '../ui/views/photo_tag/photo_tag_view';
+import { LoginViewArguments, PhotoTagViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 // The home screen's code is a chunk of its own, so the sign-in screen does not wait for it;
@@ -71,6 +72,17 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
     </Suspense>
   )),
   [Routes.jobDetailsView]: withoutRecord(() => <JobDetailsView />),
+  [Routes.photoTagView]: withRecord(PhotoTagViewArguments, (a) => (
+    <PhotoTagView
+      jobId={a.jobId}
+      images={a.images ?? []}
+      file={a.file}
+      isSigned={a.isSigned}
+      isCamera={a.isCamera}
+      imageType={a.imageType}
+      isDocument={a.isDocument}
+    />
+  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -71,3 +71,11 @@ export interface JcdReviewData {
   readonly summary: ReactNode;
   readonly message: string;
 }
+
+/** The camera sheet's data: the job, and what kind of file its pictures become. */
+export interface CameraData {
+  readonly jobId: string;
+  readonly isSigned: boolean;
+  readonly imageType: string;
+  readonly isDocument: boolean;
+}
