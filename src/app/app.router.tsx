@@ -2,7 +2,18 @@ import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { HomeView } from '../ui/home/home_view';
 import { LoginView } from '../ui/login/login_view';
-import { LoginViewArguments, RouteArguments } from './route_arguments';
+import { DocumentGalleryView } from '../ui/views/document_gallery/document_gallery_view';
+import { InitialReferralView } from '../ui/views/initial_referral/initial_referral_view';
+import { PhotoGalleryView } from '../ui/views/photo_gallery/photo_gallery_view';
+import { PhotoPreviewView } from '../ui/views/photo_preview/photo_preview_view';
+import {
+  DocumentGalleryViewArguments,
+  InitialReferralViewArguments,
+  LoginViewArguments,
+  PhotoGalleryViewArguments,
+  PhotoPreviewViewArguments,
+  RouteArguments,
+} from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
@@ -56,6 +67,23 @@ function withOptionalRecord<A extends RouteArguments>(
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
   [Routes.homeView]: withoutRecord(() => <HomeView />),
+  [Routes.photoGalleryView]: withRecord(PhotoGalleryViewArguments, (a) => (
+    <PhotoGalleryView jobId={a.jobId} />
+  )),
+  [Routes.photoPreviewView]: withRecord(PhotoPreviewViewArguments, (a) => (
+    <PhotoPreviewView
+      encodedText={a.encodedText}
+      workflowStatusValue={a.workflowStatusValue}
+      tag={a.tag}
+      fileExtension={a.fileExtension}
+    />
+  )),
+  [Routes.initialReferralView]: withRecord(InitialReferralViewArguments, (a) => (
+    <InitialReferralView jobId={a.jobId} />
+  )),
+  [Routes.documentGalleryView]: withRecord(DocumentGalleryViewArguments, (a) => (
+    <DocumentGalleryView jobId={a.jobId} docType={a.docType} />
+  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */
