@@ -21,6 +21,7 @@ import { parseJson, type JsonValue } from '../../src/platform/json';
 import { NavigationService } from '../../src/platform/navigation';
 import { registerServiceWorker } from '../../src/platform/service_worker';
 import { DatabaseService } from '../../src/services/database_service';
+import { FileService } from '../../src/services/file_service';
 
 type Values = Record<string, string>;
 
@@ -48,6 +49,10 @@ const screens = {
   },
   back(): void {
     locator.get(NavigationService).back();
+  },
+  /** Stores a file in a job's folder, as a download does. */
+  async saveFile(jobId: string, name: string, base64: string): Promise<void> {
+    await locator.get(FileService).saveFileFromBase64(base64, name, jobId);
   },
   /** The downloaded jobs' ids. */
   jobIds(): string[] {

@@ -341,6 +341,8 @@ function PdfPage(props: PdfPageProps) {
       >
         <canvas
           ref={canvas}
+          width={0}
+          height={0}
           aria-label={`Page ${index + 1}`}
           style={{ display: 'block', width: size?.width, height: size?.height }}
         />
