@@ -93,6 +93,20 @@ test('a hostile referral e-mail shows its text and picture, runs nothing and lea
     'rgb(255, 0, 0)',
   );
 
+  // A link opens in a tab of its own, with no hold on the app; the app stays where it was.
+  const popup = context.waitForEvent('page');
+  const asked = context.waitForEvent('request', (request) =>
+    request.url().startsWith('https://claims.'),
+  );
+  await email(page)
+    .getByRole('link', { name: /^https:\/\/claims\./ })
+    .click();
+  await asked;
+  const opened = await popup;
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+  await expect(view).toBeVisible();
+
   // The picture is kept in the app's Cache Storage; a new tab started offline shows it from there
   // (the page's own memory of the picture goes with the page).
   const kept = await page.evaluate(async () => {

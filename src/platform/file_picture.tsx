@@ -38,6 +38,7 @@ export function FilePicture(props: { path: string; alt: string; style?: CSSPrope
     <img
       src={url}
       alt={props.alt}
+      decoding="async"
       onError={() => setFailed(url)}
       style={{ display: 'block', maxWidth: '100%', height: 'auto', ...props.style }}
     />
