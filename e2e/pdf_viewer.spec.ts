@@ -91,3 +91,42 @@ test('a PDF of three pages opens at its first, draws pages as they come near, tu
     .toBeGreaterThan(before.width * 2);
   await expect.poll(() => drawnPages(page)).toEqual([true, true, true]);
 });
+
+for (const [name, stored, message] of [
+  [
+    'that is not a PDF',
+    Buffer.from('Not a PDF at all').toString('base64'),
+    'This file is not a PDF that can be opened.',
+  ],
+  ['that is missing', null, 'The file is not on this phone.'],
+] as const) {
+  test(`a PDF ${name} shows the viewer's error under it and still the workflow value`, async ({
+    page,
+  }) => {
+    await app.control.reset({ jobCount: 1 });
+    await openWithJobs(page, app.origin);
+    const jobId = (
+      await page.evaluate(() => (window as unknown as TestWindow).screens.jobIds())
+    )[0]!;
+    if (stored !== null) {
+      await page.evaluate(
+        ([id, base64]) => (window as unknown as TestWindow).screens.saveFile(id, 'bad.pdf', base64),
+        [jobId, stored] as const,
+      );
+    }
+    await page.evaluate(
+      (id) =>
+        (window as unknown as TestWindow).screens.open('/photo-preview-view', {
+          encodedText: `${id}/bad.pdf`,
+          workflowStatusValue: 'Signed Proposal',
+          tag: '0',
+          fileExtension: '.pdf',
+        }),
+      jobId,
+    );
+    const preview = page.getByTestId('photo-preview-view');
+    await expect(preview.getByRole('alert')).toHaveText(message);
+    await expect(preview.getByText('Signed Proposal')).toBeVisible();
+    await expect(preview.getByRole('progressbar')).toHaveCount(0);
+  });
+}

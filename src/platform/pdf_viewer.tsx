@@ -34,6 +34,22 @@ function loadPdfJs(): Promise<PdfJs> {
   return pdfJs;
 }
 
+/** What the viewer reports, in words for the crew; the original failure is its cause. */
+export class PdfViewError extends Error {
+  override name = 'PdfViewError';
+}
+
+function documentError(error: unknown): PdfViewError {
+  const name = error instanceof Error ? error.name : '';
+  const text =
+    name === 'InvalidPDFException'
+      ? 'This file is not a PDF that can be opened.'
+      : name === 'PasswordException'
+        ? 'This PDF is locked with a password.'
+        : `The PDF could not be opened: ${error instanceof Error ? error.message : String(error)}`;
+  return new PdfViewError(text, { cause: error });
+}
+
 export interface PdfViewerEvents {
   /** The viewer is on screen and starts loading. */
   onViewCreated(): void;
@@ -95,7 +111,11 @@ export function PdfViewer(props: PdfViewerProps) {
     (async () => {
       const [module, bytes] = await Promise.all([
         loadPdfJs(),
-        getFileSystem().readFile(props.path),
+        getFileSystem()
+          .readFile(props.path)
+          .catch((error: unknown) => {
+            throw new PdfViewError('The file is not on this phone.', { cause: error });
+          }),
       ]);
       if (!live) return;
       // pdf.js takes over the buffer it is given; these bytes were read for it alone.
@@ -104,7 +124,8 @@ export function PdfViewer(props: PdfViewerProps) {
       opened = await task.promise;
       if (live) setDocument(opened);
     })().catch((error: unknown) => {
-      if (live) events.current.onError(error);
+      if (live)
+        events.current.onError(error instanceof PdfViewError ? error : documentError(error));
     });
     return () => {
       live = false;
@@ -300,7 +321,9 @@ function PdfPage(props: PdfPageProps) {
       );
     })().catch((error: unknown) => {
       if (live && !(error instanceof Error && error.name === 'RenderingCancelledException')) {
-        callbacks.current.onError(error);
+        callbacks.current.onError(
+          new PdfViewError('This page could not be drawn.', { cause: error }),
+        );
       }
     });
     return () => {
