@@ -91,7 +91,7 @@ export function PdfViewer(props: PdfViewerProps) {
     events.current = props;
   });
   const scroller = useRef<HTMLDivElement>(null);
-  const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
+  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(props.defaultPage);
   const [zoom, setZoom] = useState(1);
@@ -122,7 +122,7 @@ export function PdfViewer(props: PdfViewerProps) {
       const task = module.getDocument({ data: bytes, isEvalSupported: false, enableXfa: false });
       destroy = () => task.destroy();
       opened = await task.promise;
-      if (live) setDocument(opened);
+      if (live) setPdf(opened);
     })().catch((error: unknown) => {
       if (live)
         events.current.onError(error instanceof PdfViewError ? error : documentError(error));
@@ -144,18 +144,18 @@ export function PdfViewer(props: PdfViewerProps) {
   // Opens on the starting page once the pages are laid out.
   useEffect(() => {
     const element = scroller.current;
-    if (element === null || document === null || width === 0) return;
+    if (element === null || pdf === null || width === 0) return;
     element.scrollTo({ left: pageRef.current * width, behavior: 'instant' });
-  }, [document, width]);
+  }, [pdf, width]);
 
   const onScrollEnd = () => {
     const element = scroller.current;
-    if (element === null || document === null || width === 0) return;
+    if (element === null || pdf === null || width === 0) return;
     const shown = Math.round(element.scrollLeft / width);
     if (shown === pageRef.current) return;
     setPage(shown);
     setZoom(1);
-    events.current.onPageChanged(shown, document.numPages);
+    events.current.onPageChanged(shown, pdf.numPages);
   };
 
   const distance = (event: ReactTouchEvent) => {
@@ -178,7 +178,7 @@ export function PdfViewer(props: PdfViewerProps) {
     setPinchScale(1);
   };
 
-  const pageCount = document?.numPages ?? 0;
+  const pageCount = pdf?.numPages ?? 0;
   return (
     <div
       ref={scroller}
@@ -200,12 +200,12 @@ export function PdfViewer(props: PdfViewerProps) {
         background: '#e8e8e8',
       }}
     >
-      {document !== null &&
+      {pdf !== null &&
         width > 0 &&
         Array.from({ length: pageCount }, (_, index) => (
           <PdfPage
             key={index}
-            document={document}
+            pdf={pdf}
             index={index}
             width={width}
             height={props.height}
@@ -229,7 +229,7 @@ export function PdfViewer(props: PdfViewerProps) {
 }
 
 interface PdfPageProps {
-  readonly document: PDFDocumentProxy;
+  readonly pdf: PDFDocumentProxy;
   readonly index: number;
   readonly width: number;
   readonly height: number;
@@ -252,7 +252,7 @@ function PdfPage(props: PdfPageProps) {
   useLayoutEffect(() => {
     callbacks.current = props;
   });
-  const { document, index, width, height, zoom } = props;
+  const { pdf, index, width, height, zoom } = props;
   const visible = inView || props.near;
 
   useEffect(() => {
@@ -273,7 +273,7 @@ function PdfPage(props: PdfPageProps) {
     let cancel: (() => void) | null = null;
     let pdfPage: PDFPageProxy | null = null;
     (async () => {
-      pdfPage = await document.getPage(index + 1);
+      pdfPage = await pdf.getPage(index + 1);
       if (!live) return;
       const natural = pdfPage.getViewport({ scale: 1 });
       // Fitted to both the width and the height of the viewer, then zoomed.
@@ -334,7 +334,7 @@ function PdfPage(props: PdfPageProps) {
       target.width = 0;
       target.height = 0;
     };
-  }, [visible, document, index, width, height, zoom]);
+  }, [visible, pdf, index, width, height, zoom]);
 
   const zoomed = zoom > 1 || props.pinchScale !== 1;
   return (
