@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -20,9 +20,49 @@ function heicDecoderOnPageOnly(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The built app's Content Security Policy: scripts only from the app (no inline script or
+ * handler), no plugins, pictures also from data, blob and https addresses (a referral e-mail's),
+ * connections only to the app and QOB. The development server's inline scripts do without it.
+ */
+function contentSecurityPolicy(qobBaseUrl: string): Plugin {
+  const qob = qobBaseUrl.trim().replace(/\/+$/, '');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "object-src 'none'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    `connect-src 'self'${qob === '' ? '' : ` ${qob}`}`,
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        context.path.startsWith('/bench/')
+          ? []
+          : [
+              {
+                tag: 'meta',
+                attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+                injectTo: 'head-prepend',
+              },
+            ],
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_QOB_BASE_URL ?? ''),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
@@ -49,10 +89,27 @@ export default defineConfig({
         sourcemap: false,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/token/, /^\/__qob\//],
+        // The first installed worker takes the open app over at once, so that what the app shows
+        // in its first visit (an e-mail's pictures) is kept already.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            // The pictures of referral e-mails, which ask for them without a referrer: fresh
+            // while online, the kept copy offline.
+            urlPattern: ({ request }) => request.destination === 'image' && request.referrer === '',
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'email-images',
+              networkTimeoutSeconds: 10,
+              expiration: { maxEntries: 500 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
   ],
   worker: { format: 'es', plugins: () => [heicDecoderOnPageOnly()] },
   // No source maps are published with the app.
   build: { target: 'es2022', sourcemap: false },
-});
+}));

@@ -9,6 +9,7 @@ import {
   JobCostDetailsViewArguments,
   LoginViewArguments,
   PhotoGalleryViewArguments,
+  PhotoPreviewViewArguments,
   PhotoTagViewArguments,
 } from './route_arguments';
 
@@ -149,3 +150,32 @@ function tagArguments(images: File[]) {
     isDocument: false,
   });
 }
+
+describe('the job file routes', () => {
+  it.each([
+    [Routes.photoGalleryView, new PhotoGalleryViewArguments({ jobId: '9' }), { jobId: '9' }],
+    [
+      Routes.photoPreviewView,
+      new PhotoPreviewViewArguments({
+        encodedText: '9/1_a.pdf',
+        workflowStatusValue: 'Other',
+        tag: '0',
+        fileExtension: '.pdf',
+      }),
+      { encodedText: '9/1_a.pdf', workflowStatusValue: 'Other', tag: '0', fileExtension: '.pdf' },
+    ],
+    [Routes.initialReferralView, new InitialReferralViewArguments({ jobId: '9' }), { jobId: '9' }],
+    [
+      Routes.documentGalleryView,
+      new DocumentGalleryViewArguments({ jobId: '9', docType: 'COS' }),
+      { jobId: '9', docType: 'COS' },
+    ],
+  ])('%s builds its screen from the values of its record', (name, args, props) => {
+    const page = AppRouter.onGenerateRoute({ name, arguments: args });
+    expect(page?.kind).toBe('slide');
+    expect((page?.build() as { props: unknown }).props).toEqual(props);
+    expect(() => AppRouter.onGenerateRoute({ name, arguments: new LoginViewArguments() })).toThrow(
+      `The route "${name}" needs ${args.recordKind}, but was given LoginViewArguments.`,
+    );
+  });
+});

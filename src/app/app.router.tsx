@@ -3,7 +3,19 @@ import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../plat
 import { JobDetailsView } from '../ui/job_details/job_details_view';
 import { LoginView } from '../ui/login/login_view';
 import { PhotoTagView } from '../ui/views/photo_tag/photo_tag_view';
-import { LoginViewArguments, PhotoTagViewArguments, RouteArguments } from './route_arguments';
+import { DocumentGalleryView } from '../ui/views/document_gallery/document_gallery_view';
+import { InitialReferralView } from '../ui/views/initial_referral/initial_referral_view';
+import { PhotoGalleryView } from '../ui/views/photo_gallery/photo_gallery_view';
+import { PhotoPreviewView } from '../ui/views/photo_preview/photo_preview_view';
+import {
+  DocumentGalleryViewArguments,
+  InitialReferralViewArguments,
+  LoginViewArguments,
+  PhotoGalleryViewArguments,
+  PhotoPreviewViewArguments,
+  PhotoTagViewArguments,
+  RouteArguments,
+} from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 // The home screen's code is a chunk of its own, so the sign-in screen does not wait for it;
@@ -82,6 +94,23 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
       imageType={a.imageType}
       isDocument={a.isDocument}
     />
+  )),
+  [Routes.photoGalleryView]: withRecord(PhotoGalleryViewArguments, (a) => (
+    <PhotoGalleryView jobId={a.jobId} />
+  )),
+  [Routes.photoPreviewView]: withRecord(PhotoPreviewViewArguments, (a) => (
+    <PhotoPreviewView
+      encodedText={a.encodedText}
+      workflowStatusValue={a.workflowStatusValue}
+      tag={a.tag}
+      fileExtension={a.fileExtension}
+    />
+  )),
+  [Routes.initialReferralView]: withRecord(InitialReferralViewArguments, (a) => (
+    <InitialReferralView jobId={a.jobId} />
+  )),
+  [Routes.documentGalleryView]: withRecord(DocumentGalleryViewArguments, (a) => (
+    <DocumentGalleryView jobId={a.jobId} docType={a.docType} />
   )),
 };
 

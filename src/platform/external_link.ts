@@ -40,3 +40,19 @@ export function leftPageWithin(waitMs: number, open: () => void): Promise<boolea
     }
   });
 }
+
+/**
+ * Opens an http(s) address in a new browser tab, with no way back into the app's page; any other
+ * address is refused. True when it was opened.
+ */
+export function openOutside(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  window.open(parsed.href, '_blank', 'noopener,noreferrer');
+  return true;
+}

@@ -257,3 +257,25 @@ export const browserPictures: Pictures = {
     }
   },
 };
+
+/**
+ * A picture stretched to `width` x `height` device pixels, for a list row. A JPEG is decoded at a
+ * reduced size already, so a list of large photos never holds them at full size.
+ */
+export async function pictureThumbnail(
+  picture: Blob,
+  width: number,
+  height: number,
+): Promise<ImageBitmap> {
+  const size = { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
+  const decoded = await decode(picture, () => size);
+  try {
+    return await createImageBitmap(decoded.source, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'medium',
+    });
+  } finally {
+    decoded.close();
+  }
+}

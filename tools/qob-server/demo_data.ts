@@ -24,7 +24,22 @@ export interface DemoDataOptions {
   today?: Date;
   /** The user name that the photo and document lists carry. */
   userName?: string;
+  /** Every e-mail body also holds what a mail viewer must never run or let out (sanitiser tests). */
+  hostileEmails?: boolean;
 }
+
+/**
+ * Hostile parts of an e-mail: each script, if it ran, would set `window.emailScriptRan` in the
+ * app (the frame's parent) or in the frame itself, and the style would restyle the app's body.
+ */
+export const HOSTILE_EMAIL_PARTS = [
+  '<script>window.emailScriptRan = true; parent.emailScriptRan = true;</script>',
+  '<img src="/__qob/media/missing.jpg" onerror="window.emailScriptRan = true; parent.emailScriptRan = true;" alt="broken">',
+  '<p><a href="javascript:parent.emailScriptRan = true">Open the claim form</a></p>',
+  '<iframe src="javascript:parent.parent.emailScriptRan = true" srcdoc="<script>parent.parent.emailScriptRan = true</script>"></iframe>',
+  '<style>body { background-color: rgb(255, 0, 0) !important; font-family: serif !important; }</style>',
+  '<p>After the hostile parts.</p>',
+].join('\n');
 
 export const DEFAULT_DATA_OPTIONS = {
   seed: 2026,
@@ -590,6 +605,7 @@ export function generateDemoData(options: DemoDataOptions = {}): DemoData {
         `<tr><td>Deductible</td><td>${deductible === '' ? 'None' : `$${deductible}`}</td></tr>`,
         '</table>',
         `<p>Claim details: <a href="${claimLink}">${claimLink}</a></p>`,
+        ...(options.hostileEmails === true ? [HOSTILE_EMAIL_PARTS] : []),
         `<p>Thank you,<br>${html(adjuster)}<br>Property Claims, ${html(insurer.name)}</p>`,
         '</body></html>',
       ].join('\n'),

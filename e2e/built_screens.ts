@@ -1,0 +1,56 @@
+// The app's screens as the app ships them (production build, service worker, security policy),
+// on one origin with a local QOB of their own, for the tests that need the built app.
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { expect, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { createAppServer } from '../tools/qob-server/app_server';
+import { qobControl, type QobControl } from '../tools/qob-server/control_client';
+import { DEMO_USER } from '../tools/qob-server/demo_user';
+import { downloadDatePattern } from './app_data';
+
+export interface BuiltScreens {
+  readonly origin: string;
+  readonly control: QobControl;
+  close(): Promise<void>;
+}
+
+export async function serveBuiltScreens(): Promise<BuiltScreens> {
+  const outDir = resolve(join('node_modules', '.e2e-screens'));
+  await build({
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // The app's own page comes along: the service worker falls back to it.
+      rollupOptions: { input: ['index.html', join('e2e', 'pages', 'screens.html')] },
+    },
+  });
+  const { server, qob } = createAppServer(outDir);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    control: qobControl(origin),
+    close: () =>
+      new Promise<void>((done) => {
+        qob.releaseHanging();
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** Opens the screens page, signs in through the app, downloads the jobs and waits for the store. */
+export async function openWithJobs(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/e2e/pages/screens.html`);
+  await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
+  await page.getByLabel('Username').fill(DEMO_USER.userName);
+  await page.getByLabel('Password').fill(DEMO_USER.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByRole('button', { name: 'Download from QOB' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('last-updated')).toHaveText(downloadDatePattern, {
+    timeout: 30_000,
+  });
+}

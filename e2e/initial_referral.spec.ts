@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openWithJobs, serveBuiltScreens, type BuiltScreens } from './built_screens';
+
+type TestWindow = {
+  screens: {
+    open(route: string, values: Record<string, string>): void;
+    back(): void;
+    jobIds(): string[];
+  };
+  emailScriptRan?: boolean;
+};
+
+let app: BuiltScreens;
+test.beforeAll(async () => {
+  app = await serveBuiltScreens();
+});
+test.afterAll(() => app.close());
+
+function openEmail(page: Page, jobId: string): Promise<void> {
+  return page.evaluate(
+    (id) => (window as unknown as TestWindow).screens.open('/initial-referral-view', { jobId: id }),
+    jobId,
+  );
+}
+
+/** What the e-mail's style would change if it reached the app. */
+function appStyle(page: Page) {
+  return page.evaluate(() => {
+    const body = getComputedStyle(document.body);
+    return { background: body.backgroundColor, font: body.fontFamily };
+  });
+}
+
+const email = (page: Page) => page.frameLocator('iframe[title="Initial referral e-mail"]');
+
+async function expectBannerShown(page: Page): Promise<void> {
+  const banner = email(page).locator('img[src*="/__qob/media/banner.jpg"]');
+  await expect(banner).toBeVisible();
+  await expect
+    .poll(() => banner.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+test('a hostile referral e-mail shows its text and picture, runs nothing and leaves the app styled as it was; offline its picture still shows', async ({
+  page,
+  context,
+}) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  await app.control.reset({ jobCount: 2, hostileEmails: true });
+  await openWithJobs(page, app.origin);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const jobId = (await page.evaluate(() => (window as unknown as TestWindow).screens.jobIds()))[0]!;
+  const styled = await appStyle(page);
+
+  await openEmail(page, jobId);
+  const view = page.getByTestId('initial-referral-view');
+  await expect(view.getByRole('heading', { name: 'Initial Referral Email' })).toBeVisible();
+  await expect(email(page).getByText('After the hostile parts.')).toBeVisible();
+  await expect(email(page).getByText(`Please contact our insured`)).toBeVisible();
+  await expectBannerShown(page);
+  await expect(view.getByText('No Email available')).toHaveCount(0);
+
+  // Nothing of the e-mail ran, in the app or in its frame, and nothing that could run is left.
+  const frame = page.frames().find((each) => each !== page.mainFrame())!;
+  expect(
+    await page.evaluate(() => (window as unknown as TestWindow).emailScriptRan),
+  ).toBeUndefined();
+  expect(
+    await frame.evaluate(() => (window as unknown as TestWindow).emailScriptRan),
+  ).toBeUndefined();
+  const left = await frame.evaluate(() => ({
+    scripts: document.querySelectorAll('script, iframe, object, embed').length,
+    handlers: [...document.querySelectorAll('*')].filter((element) =>
+      [...element.attributes].some((attribute) => attribute.name.startsWith('on')),
+    ).length,
+    scriptLinks: [...document.querySelectorAll('a')].filter((link) =>
+      (link.getAttribute('href') ?? '').trim().toLowerCase().startsWith('javascript:'),
+    ).length,
+    links: [...document.querySelectorAll('a[href]')].map((link) => [
+      link.getAttribute('target'),
+      link.getAttribute('rel'),
+    ]),
+  }));
+  expect(left).toMatchObject({ scripts: 0, handlers: 0, scriptLinks: 0 });
+  expect(left.links.length).toBeGreaterThan(0);
+  for (const link of left.links) expect(link).toEqual(['_blank', 'noopener noreferrer']);
+  expect(await appStyle(page)).toEqual(styled);
+  // The e-mail's style reaches its own frame only.
+  expect(await frame.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    'rgb(255, 0, 0)',
+  );
+
+  // A link opens in a tab of its own, with no hold on the app; the app stays where it was.
+  const popup = context.waitForEvent('page');
+  const asked = context.waitForEvent('request', (request) =>
+    request.url().startsWith('https://claims.'),
+  );
+  await email(page)
+    .getByRole('link', { name: /^https:\/\/claims\./ })
+    .click();
+  await asked;
+  const opened = await popup;
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
+  await opened.close();
+  await expect(view).toBeVisible();
+
+  // The picture is kept in the app's Cache Storage; a new tab started offline shows it from there
+  // (the page's own memory of the picture goes with the page).
+  const kept = await page.evaluate(async () => {
+    const cache = await caches.open('email-images');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname);
+  });
+  expect(kept).toContain('/__qob/media/banner.jpg');
+  await context.setOffline(true);
+  // One tab owns the store: the first goes before the second opens it.
+  await page.close();
+  const offline = await context.newPage();
+  await offline.goto(`${app.origin}/e2e/pages/screens.html`);
+  await offline.waitForFunction(
+    () => (window as { testPageReady?: boolean }).testPageReady === true,
+  );
+  await expect(offline.getByTestId('home-view')).toBeVisible();
+  await openEmail(offline, jobId);
+  await expect(email(offline).getByText('After the hostile parts.')).toBeVisible();
+  await expectBannerShown(offline);
+  await context.setOffline(false);
+  expect(violations.filter((text) => !/script|emailScriptRan|frame/i.test(text))).toEqual([]);
+});
+
+test('a job without a stored e-mail says so', async ({ page }) => {
+  await app.control.reset({ jobCount: 1 });
+  await openWithJobs(page, app.origin);
+  await openEmail(page, '0');
+  await expect(
+    page.getByTestId('initial-referral-view').getByText('No Email available'),
+  ).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+});

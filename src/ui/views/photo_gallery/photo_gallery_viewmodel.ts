@@ -1,0 +1,48 @@
+import type { Photos } from '../../../entities/photos';
+import { Photos_ } from '../../../store_bindings';
+import { confirmDelete, dropPendingEntry, readJobRow, withoutFile } from '../../common/job_files';
+import { JobFilesViewModel, type JobFilesServices } from '../../common/job_files_viewmodel';
+
+/** The photos of one job: listed from the store as it changes, opened in the preview, deleted. */
+export class PhotoGalleryViewModel extends JobFilesViewModel<Photos> {
+  /** The latest result of the job's photos watch; null before the first. */
+  photosResult: Photos[] | null = null;
+
+  constructor(jobId: string, services: Partial<JobFilesServices> = {}) {
+    super(jobId, services);
+  }
+
+  /** The row the screen shows: the first of the latest result. */
+  get photos(): Photos | null {
+    return this.photosResult?.[0] ?? null;
+  }
+
+  fetchJobPhotos(): Promise<void> {
+    return this._watch(this._database.photos, Photos_.jobId, (rows) => {
+      this.photosResult = rows;
+    });
+  }
+
+  /**
+   * Deletes the photo at `index` of the row on screen once confirmed. The row is read again then,
+   * so a row that changed meanwhile loses the tapped photo and no other.
+   */
+  async delete(photos: Photos, index: number): Promise<void> {
+    const tapped = photos.jobDetails?.[index];
+    if (tapped === undefined) return;
+    if (!(await confirmDelete(this._dialogs))) return;
+    dropPendingEntry(this._database, this.jobId, tapped);
+    const row = readJobRow(this._database.photos, Photos_.jobId, this.jobId);
+    const kept = row === null ? null : withoutFile(row, tapped);
+    if (row !== null && kept !== null) {
+      if (kept.length === 0) {
+        this._database.photos.remove(row.id);
+        this._navigation.back();
+      } else {
+        row.jobDetails = kept;
+        this._database.photos.put(row);
+      }
+    }
+    this.notifyListeners();
+  }
+}
