@@ -1,5 +1,6 @@
 import type { SheetBuilder } from '../platform/bottom_sheet_service';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
+import { SignatureSheet } from '../ui/bottom_sheets/signature/signature_sheet';
 import { locator } from './app.locator';
 
 /** The app's own bottom sheets; a member's value is its text form. */
@@ -15,7 +16,11 @@ export enum BottomSheetType {
 }
 
 /** The builder of each custom sheet built so far. */
-export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {};
+export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
+  [BottomSheetType.signature]: (request, completer) => (
+    <SignatureSheet request={request} completer={completer} />
+  ),
+};
 
 /** A signature is drawn with the finger, so a stray tap beside the pad must not throw it away. */
 export const sheetsKeptOpenOnTapOutside: readonly BottomSheetType[] = [BottomSheetType.signature];

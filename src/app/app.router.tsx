@@ -2,7 +2,16 @@ import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { HomeView } from '../ui/home/home_view';
 import { LoginView } from '../ui/login/login_view';
-import { LoginViewArguments, RouteArguments } from './route_arguments';
+import { CiyFormView } from '../ui/views/ciy_form/ciy_form_view';
+import { CosFormView } from '../ui/views/cos_form/cos_form_view';
+import { DpaFormView } from '../ui/views/dpa_form/dpa_form_view';
+import {
+  CiyFormViewArguments,
+  CosFormViewArguments,
+  DpaFormViewArguments,
+  LoginViewArguments,
+  RouteArguments,
+} from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
@@ -56,6 +65,11 @@ function withOptionalRecord<A extends RouteArguments>(
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
   [Routes.homeView]: withoutRecord(() => <HomeView />),
+  [Routes.ciyFormView]: withRecord(CiyFormViewArguments, (a) => (
+    <CiyFormView job={a.job} isCalifornia={a.isCalifornia} />
+  )),
+  [Routes.cosFormView]: withRecord(CosFormViewArguments, (a) => <CosFormView job={a.job} />),
+  [Routes.dpaFormView]: withRecord(DpaFormViewArguments, (a) => <DpaFormView job={a.job} />),
 };
 
 /** The route path of a name: what comes before any query or fragment. */
