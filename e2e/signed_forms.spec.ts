@@ -201,6 +201,10 @@ interface FormCase {
   flag: 'isCosChanged' | 'isDPAChanged' | null;
   /** Checks the prefilled input fields, fills the rest; gives lines the review must print. */
   fill: (page: Page, job: QobJob) => Promise<string[]>;
+  /** Texts that neither the review nor the saved form may hold. */
+  absent: string[];
+  /** Changes made on the review; gives lines the saved form must print. */
+  review?: (page: Page) => Promise<string[]>;
 }
 
 const longDescription = Array.from(
@@ -229,6 +233,7 @@ const cases: FormCase[] = [
         'VAD Uruduz Arirovora Zave. does request you sign and date this form',
       ];
     },
+    absent: ['Mitigation Company or General Contractor:', 'Zave. has compiled', 'VIZ does request'],
   },
   {
     name: 'California CIY',
@@ -251,6 +256,7 @@ const cases: FormCase[] = [
         'VIZ does request you sign and date this form',
       ];
     },
+    absent: ['VIZ has compiled a list', 'Zave. does request'],
   },
   {
     name: 'COS',
@@ -290,6 +296,7 @@ const cases: FormCase[] = [
         `no problems or complaints exist at this time regarding the work that has been performed by ${DEMO_BRANCH}`,
       ];
     },
+    absent: [],
   },
   {
     name: 'DPA',
@@ -327,6 +334,11 @@ const cases: FormCase[] = [
         billing,
       ];
     },
+    absent: ['Printed Only Here'],
+    review: async (page) => {
+      await field(page, 'Date Signed').fill('2026-01-05');
+      return [`Date: ${today()}`, 'Date Signed: Mon, 1/5/2026'];
+    },
   },
 ];
 
@@ -345,10 +357,13 @@ for (const form of cases) {
     await page.getByRole('button', { name: 'Sign, Review and E-mail' }).click();
     const printable = page.getByTestId(/-printable$/);
     for (const line of printed) await expect(printable).toContainText(line);
-    await expect(printable).not.toContainText('Printed Only Here');
+    for (const text of form.absent) await expect(printable).not.toContainText(text);
+    const saved = (await form.review?.(page)) ?? [];
     await sign(page);
 
     const layout = await saveForm(page);
+    for (const line of saved) expect(layout.text).toContain(line);
+    for (const text of form.absent) expect(layout.text).not.toContain(text);
     await expect(page.getByRole('img', { name: `Saved ${form.title}` })).toBeVisible();
     expect(layout.elements).not.toContain('BUTTON');
 
