@@ -199,6 +199,8 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
       this.isSaving = false;
       this.notifyListeners();
     }
+    // Left while the form was being stored: nobody is there to answer the question.
+    if (this.isDisposed) return;
     try {
       await this._offerEmail(stored);
     } catch (error) {
