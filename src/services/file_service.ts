@@ -132,6 +132,16 @@ export class FileService {
     }
   }
 
+  /** A stored file's content, read as it is consumed. */
+  readFile(path: string): Promise<Blob> {
+    return this._files.readBlob(path);
+  }
+
+  /** Removes a stored file, when it is there. */
+  deleteFile(path: string): Promise<void> {
+    return this._files.deleteFile(path);
+  }
+
   /** Deletes the job files folder with everything in it; the cached path stays. */
   async clearDirectory(): Promise<void> {
     await this._files.deleteDirectory(await this.getPhotoDirectoryPath());
@@ -165,8 +175,11 @@ export class FileService {
     await this._dropEmptyStagingRoot();
   }
 
-  /** A compressed JPEG copy of a picture file; `extension` without its dot, compared exactly. */
-  compressAndConvert(file: string, name: string, extension: string): Promise<string | null> {
+  /**
+   * A compressed JPEG copy of a picture file: its path, or the file itself as the camera or a
+   * picker handed it over. `extension` without its dot, compared exactly.
+   */
+  compressAndConvert(file: string | Blob, name: string, extension: string): Promise<string | null> {
     return this._convertFile(file, name, extension, false);
   }
 
@@ -192,18 +205,18 @@ export class FileService {
   // The full-quality copy that the compression starts from stays in memory: written to the
   // temporary folder it would only be deleted again.
   private async _convertFile(
-    source: string,
+    source: string | Blob,
     name: string,
     extension: string,
     pngApart: boolean,
   ): Promise<string | null> {
     checkPathComponent(name, 'The file name');
-    const picture = await this._files.readBlob(source);
+    const picture = typeof source === 'string' ? await this._files.readBlob(source) : source;
     let copy: Uint8Array | Blob;
     if (extension === 'heic') {
       const jpeg = await this._pictures.heicToJpeg(new Uint8Array(await picture.arrayBuffer()));
-      // No picture in it: the caller stores the source as it is.
-      if (jpeg === null) return source;
+      // No picture in it: the caller may store the source as it is, when it has a path.
+      if (jpeg === null) return typeof source === 'string' ? source : null;
       copy = jpeg;
     } else if (extension === 'jpg' || extension === 'jpeg') {
       copy = picture;

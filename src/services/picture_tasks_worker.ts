@@ -1,0 +1,6 @@
+// Entry of the background worker that converts and stores new job files.
+import { serveTasks } from '../platform/background_worker';
+import { FileService } from './file_service';
+import { pictureTasks } from './picture_tasks';
+
+serveTasks(pictureTasks(new FileService()));
