@@ -21,7 +21,6 @@ export class CiyFormViewModel extends SignedFormViewModel<CiyFormKey> {
     super(
       job,
       {
-        conversionName: 'CIY',
         fileName: 'CIY.jpg',
         tag: 'CIY',
         workflowValue: 'CIY',

@@ -20,7 +20,6 @@ export class CosFormViewModel extends SignedFormViewModel<CosFormKey> {
     super(
       job,
       {
-        conversionName: 'Certificate Of Satisfaction',
         fileName: 'Certificate Of Satisfaction.jpg',
         tag: 'COS',
         workflowValue: 'Certificate Of Satisfaction',

@@ -25,7 +25,6 @@ export class DpaFormViewModel extends SignedFormViewModel<DpaFormKey> {
     super(
       job,
       {
-        conversionName: 'Direct Pay Authorization',
         fileName: 'Direct Pay Authorization.jpg',
         tag: 'DPA',
         workflowValue: 'Direct Pay Authorization',

@@ -89,6 +89,7 @@ describe('CosFormViewModel.onSaveAndEmail', () => {
     expect(await files.readFile(`/app/documents/appPhotos/${detail.encodedText}`)).toEqual(
       new Uint8Array([1, 2, 3]),
     );
+    expect(await files.list('/app/tmp')).toEqual([]);
     expect(model.isSaved).toBe(true);
     expect(questions).toEqual([emailQuestion]);
   });
@@ -103,8 +104,10 @@ describe('CosFormViewModel.onSaveAndEmail', () => {
     expect(messages).toEqual([]);
   });
 
-  it('stores nothing and says why when the job has no status', async () => {
-    const { database, services, job, messages, questions } = await setUp({ status: false });
+  it('stores nothing, keeps no file and says why when the job has no status', async () => {
+    const { database, services, job, messages, questions, files } = await setUp({
+      status: false,
+    });
     const model = new CosFormViewModel(job, services);
     answerCaptures(model);
     model.start();
@@ -116,6 +119,8 @@ describe('CosFormViewModel.onSaveAndEmail', () => {
       { title: 'Error', description: saveErrorMessage(new Error(noJobStatusMessage)) },
     ]);
     expect(questions).toEqual([]);
+    expect(await files.list('/app/documents/appPhotos/41')).toEqual([]);
+    expect(await files.list('/app/tmp')).toEqual([]);
   });
 });
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { v1 as uuidv1 } from 'uuid';
 import { BottomSheetType } from '../../../app/app.bottomsheets';
 import { locator } from '../../../app/app.locator';
 import { InternalDocs } from '../../../model/internal_docs';
@@ -18,6 +17,7 @@ import { WidgetCaptureController } from '../../../platform/widget_capture';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
 import { queueJobSave, recordJobFiles, type JobRows } from '../../../services/job_file_queue';
+import { getPictureWorker, type PictureWorker } from '../../../services/picture_worker';
 import { getLogger } from '../../../utils/logger';
 import { branchOf } from '../../home/home_viewmodel';
 import { formatOpeningDate } from './form_dates';
@@ -25,8 +25,6 @@ import type { FormFields } from './form_fields';
 
 /** What a form's save writes and mails. */
 export interface SignedFormKind {
-  /** The name of the conversion's temporary picture. */
-  readonly conversionName: string;
   readonly fileName: string;
   /** The document kind: the detail's primary label and the pending entry's name. */
   readonly tag: 'CIY' | 'COS' | 'DPA';
@@ -41,6 +39,7 @@ export interface SignedFormServices {
   fileService: FileService;
   secureStorage: SecureStorage;
   emailComposer: EmailComposer;
+  pictureWorker: PictureWorker;
 }
 
 export const emailQuestion = 'Would you also like to e-mail a copy of this form ?';
@@ -89,6 +88,7 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
   protected readonly fileService: FileService;
   protected readonly secureStorage: SecureStorage;
   protected readonly emailComposer: EmailComposer;
+  protected readonly pictureWorker: PictureWorker;
   readonly capture = new WidgetCaptureController();
 
   /** When the screen opened: the day its date fields start at. */
@@ -113,6 +113,7 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
     this.fileService = services.fileService ?? locator.get(FileService);
     this.secureStorage = services.secureStorage ?? getSecureStorage();
     this.emailComposer = services.emailComposer ?? new ShareEmailComposer();
+    this.pictureWorker = services.pictureWorker ?? getPictureWorker(this.fileService);
   }
 
   get jobId(): string {
@@ -209,11 +210,26 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
   }
 
   private async _store(picture: Uint8Array): Promise<string> {
+    const { jobId } = this;
+    // Converted, compressed and written on the picture worker, under a new time-based UUID.
+    const { path, name } = await this.pictureWorker.run('storePicture', {
+      picture: new Blob([picture as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+      extension: 'png',
+      jobId,
+    });
+    try {
+      this._record(path, name);
+    } catch (error) {
+      await this.fileService.deleteFile(path).catch((failure: unknown) => {
+        this.log.error(`A file of a failed save stays behind: ${path}`, failure);
+      });
+      throw error;
+    }
+    return path;
+  }
+
+  private _record(path: string, name: string): void {
     const { kind, jobId } = this;
-    const jpeg = await this.fileService.compressAndConvertFromData(picture, kind.conversionName);
-    if (jpeg === null) throw new Error('The picture of the form could not be compressed.');
-    const name = uuidv1();
-    const path = await this.fileService.saveFileToAppDirectory(jpeg, jobId, name);
     const uniqueid = crypto.randomUUID();
     const detail = new PhotoDetail({
       docType: 'Documents',
@@ -239,7 +255,6 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
       { imageType: kind.tag, isDocument: true, details: [detail], pending: [pending] },
       (rows) => dropEarlierCopies(rows, kind.tag, uniqueid),
     );
-    return path;
   }
 
   private async _offerEmail(path: string): Promise<void> {
