@@ -112,7 +112,7 @@ export class DpaFormViewModel extends SignedFormViewModel<DpaFormKey> {
                 label="Date Signed"
                 initial={this.dateSigned}
                 onPicked={(date) => this.setDateSigned(date)}
-                labelSx={{ color: '#000000', fontSize: 18, lineHeight: 0.5 }}
+                labelSx={{ color: '#000000', fontSize: 18 }}
                 valueSize={14}
               />
             </Box>

@@ -145,7 +145,6 @@ export function FormTextField(props: { label?: string; controller: TextEditingCo
       label={props.label}
       value={props.controller.text}
       onChange={(event) => type(props.controller, event.target.value)}
-      size="small"
       sx={fieldSx}
       slotProps={{
         input: fieldInput,
@@ -191,12 +190,16 @@ export function FormDateField(props: {
         const picked = new Date(year, month - 1, date);
         if (!Number.isNaN(picked.getTime())) props.onPicked(picked, formatPickedDate(picked));
       }}
-      size="small"
       sx={fieldSx}
       slotProps={{
         inputLabel: { shrink: true, sx: props.labelSx },
         input: {
-          sx: { color: props.valueColor ?? highlight, fontSize: props.valueSize ?? 12 },
+          sx: {
+            color: props.valueColor ?? highlight,
+            fontSize: props.valueSize ?? 12,
+            // The calendar button before the date opens the picker; no second icon after it.
+            '& ::-webkit-calendar-picker-indicator': { display: 'none' },
+          },
           startAdornment: (
             <InputAdornment position="start">
               <IconButton
