@@ -36,6 +36,18 @@ export function PngImage(props: { bytes: Uint8Array; alt: string; sx?: SxProps }
   return <Box component="img" src={url} alt={props.alt} sx={props.sx} />;
 }
 
+/**
+ * A small PNG inlined as a data address: the capture takes it as it is, where a blob address
+ * would have to be fetched again.
+ */
+function pngDataUrl(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return `data:image/png;base64,${btoa(text)}`;
+}
+
 /** Black form text; children are always text, never markup. */
 export function FormText(props: {
   children: ReactNode;
@@ -106,13 +118,18 @@ export function SignatureArea(props: {
   onSign: () => void;
 }) {
   const signed = props.signature !== null && props.signature.length > 0;
+  const signatureUrl = useMemo(
+    () => (signed ? pngDataUrl(props.signature!) : null),
+    [signed, props.signature],
+  );
   return (
     <>
       {signed && (
         <>
           <Gap height={10} />
-          <PngImage
-            bytes={props.signature!}
+          <Box
+            component="img"
+            src={signatureUrl!}
             alt="Signature"
             sx={{ width: 100, height: 100, objectFit: 'contain', display: 'block' }}
           />
