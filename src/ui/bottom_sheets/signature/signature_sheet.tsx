@@ -55,7 +55,7 @@ export function SignatureSheet(props: { request: SheetRequest; completer: SheetC
       />
       <Box sx={{ height: 50 }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => model.cancelSheet()}>
+        <Button sx={{ minHeight: 48, textTransform: 'none' }} onClick={() => model.cancelSheet()}>
           {request.secondaryButtonTitle}
         </Button>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -70,7 +70,7 @@ export function SignatureSheet(props: { request: SheetRequest; completer: SheetC
           </Tooltip>
           <Button
             variant="contained"
-            sx={{ minHeight: 48, color: '#FFFFFF' }}
+            sx={{ minHeight: 48, textTransform: 'none', color: '#FFFFFF' }}
             onClick={() => void model.exportImage()}
           >
             {request.mainButtonTitle}

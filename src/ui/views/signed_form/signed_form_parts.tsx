@@ -139,7 +139,13 @@ export function SignatureArea(props: {
         <Button
           variant="contained"
           onClick={props.onSign}
-          sx={{ width: props.buttonWidth, minHeight: 48, alignSelf: 'flex-start', my: 1 }}
+          sx={{
+            width: props.buttonWidth,
+            minHeight: 48,
+            textTransform: 'none',
+            alignSelf: 'flex-start',
+            my: 1,
+          }}
         >
           {signed ? 'Re-sign' : 'Sign'}
         </Button>

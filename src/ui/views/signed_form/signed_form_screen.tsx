@@ -59,7 +59,11 @@ export function SignedFormScreen<K extends string>(props: {
           {props.fields}
         </Box>
         <Gap height={10} />
-        <Button variant="contained" sx={{ minHeight: 48 }} onClick={() => model.setForReview()}>
+        <Button
+          variant="contained"
+          sx={{ minHeight: 48, textTransform: 'none' }}
+          onClick={() => model.setForReview()}
+        >
           Sign, Review and E-mail
         </Button>
       </Box>
@@ -94,6 +98,7 @@ export function SignedFormScreen<K extends string>(props: {
                 fontSize: 12,
                 fontWeight: 400,
                 minHeight: 48,
+                textTransform: 'none',
                 '&.Mui-disabled': { color: '#FFFFFF' },
               }}
             >
