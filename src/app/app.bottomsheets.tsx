@@ -12,6 +12,7 @@ import { DropdownSelectSheet } from '../ui/bottom_sheets/dropdown_select/dropdow
 import { FloatingBoxSheet } from '../ui/bottom_sheets/floating_box/floating_box_sheet';
 import { ScrollableListSheet } from '../ui/bottom_sheets/scrollable_list/scrollable_list_sheet';
 import { CameraSheet } from '../ui/bottom_sheets/camera/camera_sheet';
+import { SignatureSheet } from '../ui/bottom_sheets/signature/signature_sheet';
 import { locator } from './app.locator';
 
 /** The app's own bottom sheets; a member's value is its text form. */
@@ -57,6 +58,9 @@ export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
   ),
   [BottomSheetType.camera]: (request, completer) => (
     <CameraSheet request={request} completer={completer} />
+  ),
+  [BottomSheetType.signature]: (request, completer) => (
+    <SignatureSheet request={request} completer={completer} />
   ),
 };
 

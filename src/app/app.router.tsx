@@ -1,14 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
-import { JobDetailsView } from '../ui/job_details/job_details_view';
 import { LoginView } from '../ui/login/login_view';
-import { PhotoTagView } from '../ui/views/photo_tag/photo_tag_view';
-import { DocumentGalleryView } from '../ui/views/document_gallery/document_gallery_view';
-import { InitialReferralView } from '../ui/views/initial_referral/initial_referral_view';
-import { PhotoGalleryView } from '../ui/views/photo_gallery/photo_gallery_view';
-import { PhotoPreviewView } from '../ui/views/photo_preview/photo_preview_view';
 import {
+  CiyFormViewArguments,
+  CosFormViewArguments,
   DocumentGalleryViewArguments,
+  DpaFormViewArguments,
   InitialReferralViewArguments,
   LoginViewArguments,
   PhotoGalleryViewArguments,
@@ -18,15 +15,59 @@ import {
 } from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
-// The home screen's code is a chunk of its own, so the sign-in screen does not wait for it;
-// start-up begins loading it while the store opens (`preloadHomeView`).
+// Every screen but sign-in is code of its own, loaded when it is first opened, so that the
+// sign-in screen does not wait for the rest of the app.
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// Start-up begins loading the home screen while the store opens (`preloadHomeView`).
 const loadHomeView = () => import('../ui/home/home_view');
-const HomeView = lazy(() => loadHomeView().then((module) => ({ default: module.HomeView })));
+const HomeView = lazyScreen(() => loadHomeView().then((module) => module.HomeView));
 
 /** Starts loading the home screen's code; a failure shows when the screen is opened. */
 export function preloadHomeView(): void {
   loadHomeView().catch(() => {});
 }
+
+const JobDetailsView = lazyScreen(() =>
+  import('../ui/job_details/job_details_view').then((module) => module.JobDetailsView),
+);
+const PhotoTagView = lazyScreen(() =>
+  import('../ui/views/photo_tag/photo_tag_view').then((module) => module.PhotoTagView),
+);
+const PhotoGalleryView = lazyScreen(() =>
+  import('../ui/views/photo_gallery/photo_gallery_view').then((module) => module.PhotoGalleryView),
+);
+const PhotoPreviewView = lazyScreen(() =>
+  import('../ui/views/photo_preview/photo_preview_view').then((module) => module.PhotoPreviewView),
+);
+const InitialReferralView = lazyScreen(() =>
+  import('../ui/views/initial_referral/initial_referral_view').then(
+    (module) => module.InitialReferralView,
+  ),
+);
+const DocumentGalleryView = lazyScreen(() =>
+  import('../ui/views/document_gallery/document_gallery_view').then(
+    (module) => module.DocumentGalleryView,
+  ),
+);
+const CiyFormView = lazyScreen(() =>
+  import('../ui/views/ciy_form/ciy_form_view').then((module) => module.CiyFormView),
+);
+const CosFormView = lazyScreen(() =>
+  import('../ui/views/cos_form/cos_form_view').then((module) => module.CosFormView),
+);
+const DpaFormView = lazyScreen(() =>
+  import('../ui/views/dpa_form/dpa_form_view').then((module) => module.DpaFormView),
+);
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
   readonly recordKind: string;
@@ -78,11 +119,7 @@ function withOptionalRecord<A extends RouteArguments>(
  */
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
-  [Routes.homeView]: withoutRecord(() => (
-    <Suspense fallback={null}>
-      <HomeView />
-    </Suspense>
-  )),
+  [Routes.homeView]: withoutRecord(() => <HomeView />),
   [Routes.jobDetailsView]: withoutRecord(() => <JobDetailsView />),
   [Routes.photoTagView]: withRecord(PhotoTagViewArguments, (a) => (
     <PhotoTagView
@@ -112,6 +149,11 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.documentGalleryView]: withRecord(DocumentGalleryViewArguments, (a) => (
     <DocumentGalleryView jobId={a.jobId} docType={a.docType} />
   )),
+  [Routes.ciyFormView]: withRecord(CiyFormViewArguments, (a) => (
+    <CiyFormView job={a.job} isCalifornia={a.isCalifornia} />
+  )),
+  [Routes.cosFormView]: withRecord(CosFormViewArguments, (a) => <CosFormView job={a.job} />),
+  [Routes.dpaFormView]: withRecord(DpaFormViewArguments, (a) => <DpaFormView job={a.job} />),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -1,4 +1,5 @@
 import { leftPageWithin, openExternalUrl } from './external_link';
+import { getFileSystem, type FileSystem } from './files';
 
 export const noEmailClientMessage = 'No Email clients found on your device!';
 
@@ -7,6 +8,8 @@ export interface Email {
   recipients: readonly string[];
   cc: readonly string[];
   body: string;
+  /** Absolute paths of files to attach. */
+  attachments?: readonly string[];
 }
 
 export interface EmailComposer {
@@ -46,5 +49,51 @@ export class MailtoEmailComposer implements EmailComposer {
     const url = buildMailtoUrl(email);
     const opened = await leftPageWithin(mailAppWaitMs, () => openExternalUrl(url));
     if (!opened) throw new Error(noEmailClientMessage);
+  }
+}
+
+/** The few kinds of file the share sheet takes, by the file's extension. */
+function attachmentType(name: string): string {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  if (extension === 'jpg' || extension === 'jpeg') return 'image/jpeg';
+  if (extension === 'pdf') return 'application/pdf';
+  return 'application/octet-stream';
+}
+
+interface ShareTarget {
+  canShare?(data: ShareData): boolean;
+  share?(data: ShareData): Promise<void>;
+}
+
+/**
+ * Sends an e-mail with its attachments through the phone's share sheet, where the phone can share
+ * files; the crew picks the mail app there. A share the crew closes counts as handled.
+ */
+export class ShareEmailComposer implements EmailComposer {
+  constructor(
+    private readonly _files: () => FileSystem = getFileSystem,
+    private readonly _target: ShareTarget = navigator,
+  ) {}
+
+  async send(email: Email): Promise<void> {
+    const files = await Promise.all(
+      (email.attachments ?? []).map(async (path) => {
+        const bytes = await this._files().readFile(path);
+        const name = path.slice(path.lastIndexOf('/') + 1);
+        return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: attachmentType(name) });
+      }),
+    );
+    const data: ShareData = { title: email.subject, files };
+    if (email.body !== '') data.text = email.body;
+    const share = this._target.share?.bind(this._target);
+    if (share === undefined || this._target.canShare?.(data) !== true) {
+      throw new Error(noEmailClientMessage);
+    }
+    try {
+      await share(data);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw new Error(noEmailClientMessage, { cause: error });
+    }
   }
 }

@@ -67,7 +67,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function branchOf(userDetails: string): string {
+/** The "Branch" of the stored user details; the empty text when they name none. */
+export function branchOf(userDetails: string): string {
   const details = parseJson(userDetails);
   if (details === null || typeof details !== 'object' || Array.isArray(details)) {
     throw new TypeError('The stored user details are not a JSON object.');
