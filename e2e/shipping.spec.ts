@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
@@ -30,8 +30,11 @@ test('no source map is shipped, and the decoder is not inside another file', () 
   expect(files.filter((file) => /sourceMappingURL=/.test(readFileSync(file, 'latin1')))).toEqual(
     [],
   );
-  // A copy bundled into another script would be a second 2 MB download.
-  const decoders = files.filter((file) => file.endsWith('.js') && statSync(file).size > 1_000_000);
+  // A copy bundled into another script would be a second 2 MB download: the decoder's own
+  // function names stand in one file only, its own.
+  const decoders = files.filter(
+    (file) => file.endsWith('.js') && readFileSync(file, 'latin1').includes('heif_context_alloc'),
+  );
   expect(decoders).toHaveLength(1);
   expect(decoders[0]).toMatch(/libheif/);
 });
