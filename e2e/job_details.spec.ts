@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER } from '../tools/qob-server/demo_user';
 import type { ReferralJson } from '../tools/qob-server/demo_data';
-import { baseURL, control, downloadJobs, signIn } from './app_data';
+import { answerWithJson, baseURL, control, downloadJobs, signIn } from './app_data';
 
 test.beforeEach(() => control.reset());
 
@@ -97,27 +97,11 @@ test("a tapped job shows that job's own fields, and back returns to the list", a
   });
   for (const [index, shown] of cases.entries()) {
     if (shown.photos === 'none') {
-      await control.fault({
-        path: `/api/jobs/${jobs[index]!.JobID}/photos`,
-        fault: {
-          kind: 'status',
-          status: 200,
-          body: JSON.stringify({ jobId: jobs[index]!.JobID, userName: null, jobDetails: [] }),
-          contentType: 'application/json',
-        },
-      });
+      const jobId = jobs[index]!.JobID;
+      await answerWithJson(`/api/jobs/${jobId}/photos`, { jobId, userName: null, jobDetails: [] });
     }
   }
-  await control.fault({
-    path: '/api/referrals',
-    fault: {
-      kind: 'status',
-      status: 200,
-      body: JSON.stringify(jobs),
-      contentType: 'application/json',
-    },
-    times: 1,
-  });
+  await answerWithJson('/api/referrals', jobs, 1);
   await signIn(page);
   await downloadJobs(page);
 
