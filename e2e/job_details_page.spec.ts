@@ -18,7 +18,8 @@ declare global {
 }
 
 const filled = /MuiButton-contained/;
-const greyBackground = 'rgb(158, 158, 158)';
+// Grey 700: white text on it has a contrast of 6.2:1.
+const greyBackground = 'rgb(97, 97, 97)';
 
 async function openJob(page: Page, job: PageJob): Promise<void> {
   await openTestPage(page, 'job_details');
