@@ -1,4 +1,6 @@
 // The page side of a benchmark: figures go to the console, where bench/run.ts prints them.
+import { getSecureStorage } from '../src/platform/secure_storage';
+import { DEMO_USER } from '../tools/qob-server/demo_user';
 
 type BenchState = { done: boolean; error: string | null };
 
@@ -32,4 +34,27 @@ export async function medianMs(
   times.sort((a, b) => a - b);
   const middle = Math.floor(times.length / 2);
   return times.length % 2 === 1 ? times[middle]! : (times[middle - 1]! + times[middle]!) / 2;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Signs the demo user in at the local QOB and stores what a signed-in app finds at start-up. */
+export async function storeDemoSignIn(): Promise<void> {
+  const form = new URLSearchParams({
+    username: DEMO_USER.userName,
+    password: DEMO_USER.password,
+    grant_type: 'password',
+  });
+  const reply = await fetch('/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form,
+  });
+  const { access_token: token } = (await reply.json()) as { access_token: string };
+  await getSecureStorage().write('token', token);
+  await getSecureStorage().write('userDetails', JSON.stringify(DEMO_USER.details));
 }

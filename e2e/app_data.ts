@@ -29,6 +29,20 @@ export const downloadDatePattern =
 export const downloadErrorPrefix =
   'There was an error during "Download from QOB" which might result in inconsistent data in app. Please try download again. \n The error was ';
 
+/** Has QOB answer `path`'s next `times` GETs (every one when not given) with `body` as JSON. */
+export async function answerWithJson(path: string, body: unknown, times?: number): Promise<void> {
+  await control.fault({
+    path,
+    fault: {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify(body),
+      contentType: 'application/json',
+    },
+    times,
+  });
+}
+
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Username').fill(DEMO_USER.userName);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import {
+  answerWithJson,
   control,
   deviceRows,
   downloadFinished,
@@ -120,16 +121,7 @@ test('search finds capitals and jobs without a zip code; log-out keeps only the 
     { JobID: '10', ClientName: null, ClientCity: 'Ballwin', ClientState: 'MO', Zipcode: '63011' },
   ];
   await signIn(page);
-  await control.fault({
-    path: '/api/referrals',
-    fault: {
-      kind: 'status',
-      status: 200,
-      body: JSON.stringify(jobs),
-      contentType: 'application/json',
-    },
-    times: 1,
-  });
+  await answerWithJson('/api/referrals', jobs, 1);
   await downloadJobs(page);
   await expect
     .poll(() => shownClientNames(page))

@@ -18,7 +18,8 @@ declare global {
 }
 
 const filled = /MuiButton-contained/;
-const greyBackground = 'rgb(158, 158, 158)';
+// Grey 700: white text on it has a contrast of 6.2:1.
+const greyBackground = 'rgb(97, 97, 97)';
 
 async function openJob(page: Page, job: PageJob): Promise<void> {
   await openTestPage(page, 'job_details');
@@ -118,4 +119,28 @@ test('a number goes to the dialler percent-encoded; without one, "Calling not av
   expect(await page.evaluate(() => window.jobDetailsPage.addresses)).toEqual([
     'tel:+1%20(314)%20555-0101',
   ]);
+});
+
+test.describe('the map', () => {
+  const cases: [string, PageJob['coordinates'], string][] = [
+    ['coordinates', undefined, 'geo:38.81,-90.7?q=38.81,-90.7(Nell%20Grant)'],
+    [
+      'a latitude that is not a number',
+      { latitude: 'north', longitude: '-90.70' },
+      'geo:0,-90.7?q=0,-90.7(Nell%20Grant)',
+    ],
+    ['no coordinates', null, 'geo:0,0?q=12%20Elm%20St%2C%20Salem%2C%20MO%2063385'],
+  ];
+  for (const [what, coordinates, address] of cases) {
+    test(`its one marker names the client and opens the maps app: ${what}`, async ({ page }) => {
+      await openJob(page, { jobId: '11', clientName: 'Nell Grant', coordinates });
+      const marker = page.getByTestId('job-map').locator('.leaflet-marker-icon');
+      await expect(marker).toHaveCount(1);
+      await marker.click();
+      await expect(page.locator('.leaflet-popup-content')).toHaveText('Nell Grant');
+      await expect
+        .poll(() => page.evaluate(() => window.jobDetailsPage.addresses))
+        .toEqual([address]);
+    });
+  }
 });

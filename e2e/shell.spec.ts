@@ -180,8 +180,8 @@ test.describe('shared screen pieces', () => {
     expect(looks).toEqual([
       ['rgba(0, 0, 0, 0)', 'rgb(48, 74, 56)', '2px', '10px'],
       ['rgb(48, 74, 56)', 'rgb(255, 255, 255)', '0px', '10px'],
-      ['rgb(158, 158, 158)', 'rgb(255, 255, 255)', '2px', '10px'],
-      ['rgb(158, 158, 158)', 'rgb(255, 255, 255)', '2px', '10px'],
+      ['rgb(97, 97, 97)', 'rgb(255, 255, 255)', '2px', '10px'],
+      ['rgb(97, 97, 97)', 'rgb(255, 255, 255)', '2px', '10px'],
     ]);
     for (const name of ['plain', 'selected', 'disabled', 'both']) {
       await page.getByRole('button', { name }).click();

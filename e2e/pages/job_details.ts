@@ -72,6 +72,8 @@ export interface PageJob {
   clientState?: string;
   customerContacted?: boolean;
   siteInspected?: boolean;
+  /** The default stands in St. Charles County; null: the job came without coordinates. */
+  coordinates?: { latitude: string | null; longitude: string | null } | null;
 }
 
 function db(): DatabaseService {
@@ -89,7 +91,13 @@ const api = {
         referralSourceContact: job.referralSourceContact ?? 'Acme Mutual',
         clientState: job.clientState ?? 'MO',
         clientPhoneC: '+1 (314) 555-0101',
-        coordinates: new Coordinates({ latitude: '38.81', longitude: '-90.70' }),
+        clientAddressLine1: '12 Elm St',
+        clientCity: 'Salem',
+        zipcode: '63385',
+        coordinates:
+          job.coordinates === null
+            ? null
+            : new Coordinates(job.coordinates ?? { latitude: '38.81', longitude: '-90.70' }),
         workflowStatus: new WorkflowStatus({
           customerContacted: job.customerContacted
             ? new CustomerContacted({ customerContactedDate: '12/18/2026' })

@@ -45,10 +45,11 @@ export function ToggleButton({
         border: 2,
         borderColor: 'primary.main',
         '&:hover': { border: 2, borderColor: 'primary.main' },
+        // Dark enough that its white text keeps a contrast above 4.5:1 outdoors.
         ...(isDisabled === true && {
-          bgcolor: 'grey.500',
+          bgcolor: 'grey.700',
           color: 'common.white',
-          '&:hover': { border: 2, borderColor: 'primary.main', bgcolor: 'grey.500' },
+          '&:hover': { border: 2, borderColor: 'primary.main', bgcolor: 'grey.700' },
         }),
       }}
     >
