@@ -212,12 +212,6 @@ test('job not sold: refused with its checklist from its own control, opened at o
   await expect(warning).toContainText('3. Completed Job Cost Details');
   await warning.getByRole('button', { name: 'Ok' }).click();
 
-  // The job cost screen opens and returns; an empty record leaves its toggle undone.
-  await control_(page, 'Job Cost Details').click();
-  await expect(page.getByText('The job cost screen is not built yet.')).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(control_(page, 'Job Cost Details')).not.toHaveClass(filled);
-
   await control_(page, 'Customer Contacted').click();
   await chooseAnswer(page, 'No Answer');
   await save(page);

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
-import { NotBuiltView } from '../ui/common/not_built_view';
 import { HomeView } from '../ui/home/home_view';
 import { JobDetailsView } from '../ui/job_details/job_details_view';
 import { LoginView } from '../ui/login/login_view';
-import { JobCostDetailsViewArguments, LoginViewArguments, RouteArguments } from './route_arguments';
+import { LoginViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
@@ -59,9 +58,6 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
   [Routes.homeView]: withoutRecord(() => <HomeView />),
   [Routes.jobDetailsView]: withoutRecord(() => <JobDetailsView />),
-  [Routes.jobCostDetailsView]: withRecord(JobCostDetailsViewArguments, () => (
-    <NotBuiltView title="Job Cost Details" text="The job cost screen is not built yet." />
-  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */
