@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { locator } from '../../../app/app.locator';
 import type { CalendarFormData, CalendarFormResponseData } from '../../../model/screen_models';
 import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_sheet_service';
@@ -15,13 +14,9 @@ import {
   calendarFormStart,
   formAnswerProblem,
   formAnswers,
+  formatSelectedDate,
   otherAnswer,
 } from './calendar_form_start';
-
-/** "Sat, Dec 26, 2026". */
-export function formatSelectedDate(day: Date): string {
-  return format(day, 'EEE, MMM d, yyyy');
-}
 
 /** Asks for a day, an answer from the step's list and, for "Other", a description. */
 export function CalendarFormSheet(props: {

@@ -11,6 +11,7 @@ import {
   calendarFormStart,
   formAnswerProblem,
   formAnswers,
+  formatSelectedDate,
   type CalendarFormStart,
 } from './calendar_form_start';
 
@@ -149,5 +150,14 @@ describe('saving a form answer', () => {
     ['Emailed', null, null],
   ])('%j with description %j: %s', (answer, description, problem) => {
     expect(formAnswerProblem(answer, description)).toBe(problem);
+  });
+});
+
+describe('the selected date line', () => {
+  it.each([
+    [new Date(2026, 11, 26), 'Sat, Dec 26, 2026'],
+    [new Date(2023, 0, 5, 23, 59), 'Thu, Jan 5, 2023'],
+  ])('%s reads %j', (day, text) => {
+    expect(formatSelectedDate(day)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { kFirstDay, kLastDay } from '../../../constants/app_keys';
 import { CalendarFormType } from '../../../enums/calendar_form_type';
 import type { CalendarFormData } from '../../../model/screen_models';
@@ -83,4 +84,9 @@ export function formAnswerProblem(
   }
   if (answer === otherAnswer && !description) return 'Please enter the details in description';
   return null;
+}
+
+/** The day as the line that stands in for the calendar while the keyboard is up: "Sat, Dec 26, 2026". */
+export function formatSelectedDate(day: Date): string {
+  return format(day, 'EEE, MMM d, yyyy');
 }
