@@ -10,7 +10,13 @@ import { MemoryBackend } from '../platform/object_store/memory_backend';
 import { DatabaseService } from './database_service';
 import { FileService } from './file_service';
 import { noJobStatusMessage, readJobRows } from './job_file_queue';
-import { JobFileSaver, sourceExtension, type SaveSource } from './job_file_saver';
+import {
+  JobFileSaver,
+  noJobIdMessage,
+  saveFailureMessage,
+  sourceExtension,
+  type SaveSource,
+} from './job_file_saver';
 import { unconvertedMessage } from './picture_tasks';
 
 // Node has no picture codecs: this twin keeps the rules of the browser's (what reads, what fails,
@@ -277,6 +283,37 @@ describe('saving new files into a job', () => {
       await saver.save({ jobId: '7', selection: tags, sources: [], galleryCopy: false }),
     ).toEqual([]);
     expect(readJobRows(database, '7').jobStatus!.isJobChanged).toBe(false);
+  });
+});
+
+describe('saveFailureMessage', () => {
+  it.each([
+    [
+      new Error('saveFileToAppDirectory QuotaExceededError: The disk is full.'),
+      false,
+      'The photo could not be saved. The disk is full.',
+    ],
+    [
+      new Error('saveDocFileToAppDirectory Error: The picked file holds no data.'),
+      true,
+      'The document could not be saved. The picked file holds no data.',
+    ],
+    [new Error(noJobIdMessage), true, `The document could not be saved. ${noJobIdMessage}`],
+  ])('%s', (error, isDocument, message) => {
+    expect(saveFailureMessage(error, isDocument)).toBe(message);
+  });
+
+  it('refuses a job without a job id before storing anything', async () => {
+    const { files, saver } = await setUp();
+    await expect(
+      saver.save({
+        jobId: '',
+        selection: selection({ imageType: 'Photos', isDocument: false, isSigned: false }),
+        sources: [picture('a.jpg')],
+        galleryCopy: false,
+      }),
+    ).rejects.toThrow(noJobIdMessage);
+    expect(await files.directoryExists('/app/documents/appPhotos')).toBe(false);
   });
 });
 

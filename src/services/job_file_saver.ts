@@ -37,9 +37,14 @@ export function sourceExtension(path: string | null): string {
   return dot <= 0 ? '' : name.slice(dot);
 }
 
-/** The text a crew member is shown when a save failed. */
+export const noJobIdMessage = 'This job has no job id, so nothing can be added to it.';
+
+/** The text a crew member is shown when a save failed: the reason, without the step's name. */
 export function saveFailureMessage(error: unknown, isDocument: boolean): string {
-  const reason = error instanceof Error ? error.message : String(error);
+  const reason = (error instanceof Error ? error.message : String(error)).replace(
+    /^(saveFileToAppDirectory|saveDocFileToAppDirectory) (\w*Error: )?/,
+    '',
+  );
   return `The ${isDocument ? 'document' : 'photo'} could not be saved. ${reason}`;
 }
 
@@ -57,6 +62,7 @@ export class JobFileSaver {
    * failure nothing is recorded and the files this save stored are removed again.
    */
   save(request: SaveRequest): Promise<PhotoDetail[]> {
+    if (request.jobId === '') return Promise.reject(new Error(noJobIdMessage));
     return queueJobSave(request.jobId, () => this._save(request));
   }
 

@@ -119,7 +119,15 @@ export function PhotoTagView(props: PhotoTagValues) {
         disableElevation
         aria-busy={viewModel.isSaving}
         onClick={() => void viewModel.savePhotos()}
-        sx={{ flexShrink: 0, minHeight: 56, borderRadius: 0, bgcolor: '#304A38', color: '#ffffff' }}
+        sx={{
+          flexShrink: 0,
+          minHeight: 56,
+          borderRadius: 0,
+          bgcolor: '#304A38',
+          color: '#ffffff',
+          textTransform: 'none',
+          fontSize: 18,
+        }}
       >
         {viewModel.isSaving ? (
           <CircularProgress size={26} sx={{ color: '#ffffff' }} aria-label="Saving" />
