@@ -87,7 +87,10 @@ test.beforeEach(async ({ page }) => {
   await openWithJobs(page, app.origin);
 });
 
-test('a downloaded PDF opens in the preview with its first page drawn', async ({ page }) => {
+test('a downloaded PDF opens in the preview with its first page drawn, offline too', async ({
+  page,
+  context,
+}) => {
   const { jobId, rows } = await firstJob(page);
   const pdf = rows.documents[0]!.jobDetails![0]!;
   await writeRows(
@@ -97,6 +100,9 @@ test('a downloaded PDF opens in the preview with its first page drawn', async ({
     [{ ...pdf, workFlowStatusValue: 'Signed Proposal' }],
     null,
   );
+  // The viewer and its worker come with the app: they load without a connection.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
   await openRoute(page, '/document-gallery-view', { jobId, docType: 'Proposal' });
   const gallery = page.getByTestId('document-gallery-view');
   await gallery.getByText('Signed Proposal').click();
@@ -122,6 +128,7 @@ test('a downloaded PDF opens in the preview with its first page drawn', async ({
   expect(pixels.width).toBeGreaterThan(300);
   expect(pixels.white).toBeGreaterThan(0.8);
   expect(pixels.dark).toBeGreaterThan(200);
+  await context.setOffline(false);
 });
 
 test('a downloaded photo opens full width in the preview', async ({ page }) => {
