@@ -11,6 +11,7 @@ import { CalendarFormSheet } from '../ui/bottom_sheets/calendar_form/calendar_fo
 import { DropdownSelectSheet } from '../ui/bottom_sheets/dropdown_select/dropdown_select_sheet';
 import { FloatingBoxSheet } from '../ui/bottom_sheets/floating_box/floating_box_sheet';
 import { ScrollableListSheet } from '../ui/bottom_sheets/scrollable_list/scrollable_list_sheet';
+import { TarpSelectSheet } from '../ui/bottom_sheets/tarp_select/tarp_select_sheet';
 import { locator } from './app.locator';
 
 /** The app's own bottom sheets; a member's value is its text form. */
@@ -33,6 +34,9 @@ export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
       data={request.data as ScrollableListData | null}
       context={{ close: () => completer(null) }}
     />
+  ),
+  [BottomSheetType.tarpSelect]: (request, completer) => (
+    <TarpSelectSheet request={request} completer={completer} />
   ),
   [BottomSheetType.floatingBox]: (request, completer) => (
     <FloatingBoxSheet request={request} completer={completer} />

@@ -1,5 +1,6 @@
 import type { DialogBuilder } from '../platform/dialog_service';
 import { DialogService } from '../platform/dialog_service';
+import { JcdReviewDialog } from '../ui/dialogs/jcd_review/jcd_review_dialog';
 import { locator } from './app.locator';
 
 /** The app's own dialogs; a member's value is its text form. */
@@ -10,7 +11,11 @@ export enum DialogType {
 }
 
 /** The builder of each custom dialog built so far. */
-export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {};
+export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {
+  [DialogType.jcdReview]: (request, completer) => (
+    <JcdReviewDialog request={request} completer={completer} />
+  ),
+};
 
 export function setupDialogUi(): void {
   locator.get(DialogService).registerCustomDialogBuilders(dialogBuilders);

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { HomeView } from '../ui/home/home_view';
 import { JobDetailsView } from '../ui/job_details/job_details_view';
+import { JobCostDetailsView } from '../ui/views/job_cost_details/job_cost_details_view';
 import { LoginView } from '../ui/login/login_view';
-import { LoginViewArguments, RouteArguments } from './route_arguments';
+import { JobCostDetailsViewArguments, LoginViewArguments, RouteArguments } from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
@@ -58,6 +59,9 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
   [Routes.homeView]: withoutRecord(() => <HomeView />),
   [Routes.jobDetailsView]: withoutRecord(() => <JobDetailsView />),
+  [Routes.jobCostDetailsView]: withRecord(JobCostDetailsViewArguments, (a) => (
+    <JobCostDetailsView jobCostDetailsJson={a.jobCostDetailsJson ?? ''} jobId={a.jobId} />
+  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -18,7 +18,11 @@ import {
   TargetStartDate,
   WorkflowStatus,
 } from '../../model/workflow_status';
-import { getCustomerPickerChoice, getJobPickerChoice, getSitePickerChoice } from '../common/ui_helpers';
+import {
+  getCustomerPickerChoice,
+  getJobPickerChoice,
+  getSitePickerChoice,
+} from '../common/ui_helpers';
 
 export const customerContactedFirst = 'Please Complete Customer Contacted!';
 export const siteInspectedFirst = 'Please Complete Site Inspected!';
