@@ -3,7 +3,11 @@ import { Box, Button, Typography } from '@mui/material';
 import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_sheet_service';
 import { useViewModel } from '../../../platform/use_view_model';
 import { screenHeight, useScreenContext } from '../../common/ui_helpers';
-import { fieldHeight, JcdField, LabelledRow } from '../../views/job_cost_details/job_cost_fields';
+import {
+  CountedChoices,
+  JcdField,
+  LabelledRow,
+} from '../../views/job_cost_details/job_cost_fields';
 import {
   decimalInput,
   rowCountInput,
@@ -11,14 +15,11 @@ import {
 } from '../../views/job_cost_details/job_cost_input';
 import { TarpSelectSheetViewModel } from './tarp_select_sheet_viewmodel';
 
-const green = '#1E7438';
-
 export function TarpSelectSheet(props: { request: SheetRequest; completer: SheetCompleter }) {
   const { request } = props;
   const model = useViewModel(() => new TarpSelectSheetViewModel(props.completer));
   const context = useScreenContext();
   const { tarpDetails } = model;
-  const columns = [tarpDetails.tarps.slice(0, 3), tarpDetails.tarps.slice(3)];
   return (
     <Box
       data-testid="tarp-sheet"
@@ -46,40 +47,14 @@ export function TarpSelectSheet(props: { request: SheetRequest; completer: Sheet
         />
       </LabelledRow>
       <Typography>Please pick the tarp sizes</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center', gap: '20px', my: 1 }}>
-        {columns.map((column, c) => (
-          <Box key={c} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-            {column.map((tarp, r) => {
-              const index = c * 3 + r;
-              return (
-                <Box key={tarp.name} sx={{ display: 'flex', gap: '4px' }}>
-                  <Button
-                    variant="contained"
-                    aria-pressed={tarp.active}
-                    onClick={() => model.onTapTarpButton(index)}
-                    sx={{
-                      width: 100,
-                      height: fieldHeight,
-                      bgcolor: tarp.active ? green : 'grey.600',
-                    }}
-                  >
-                    {tarp.name}
-                  </Button>
-                  <Button
-                    variant="contained"
-                    aria-label={`${tarp.name} count`}
-                    disabled={tarp.count === 0}
-                    onClick={() => model.onTapTarpButtonAdd(index)}
-                    sx={{ minWidth: 48, width: 48, height: fieldHeight }}
-                  >
-                    {tarp.count}
-                  </Button>
-                </Box>
-              );
-            })}
-          </Box>
-        ))}
-      </Box>
+      <CountedChoices
+        choices={tarpDetails.tarps}
+        perColumn={3}
+        nameWidth={100}
+        columnGap={20}
+        onTap={(index) => model.onTapTarpButton(index)}
+        onAdd={(index) => model.onTapTarpButtonAdd(index)}
+      />
       <Typography>Set Number of other-sized tarps:</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <JcdField
@@ -90,7 +65,7 @@ export function TarpSelectSheet(props: { request: SheetRequest; completer: Sheet
           width={80}
           onChange={(text) => model.onChangeOther(text)}
         />
-        <Button onClick={() => model.onTapAddOther()} sx={{ minHeight: 48 }}>
+        <Button onClick={() => model.onTapAddOther()} sx={{ minHeight: 48, textTransform: 'none' }}>
           + Add
         </Button>
       </Box>
@@ -122,13 +97,13 @@ export function TarpSelectSheet(props: { request: SheetRequest; completer: Sheet
         ))}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 'auto', pt: 1 }}>
-        <Button onClick={() => model.cancelSheet()} sx={{ minHeight: 48 }}>
+        <Button onClick={() => model.cancelSheet()} sx={{ minHeight: 48, textTransform: 'none' }}>
           {request.secondaryButtonTitle}
         </Button>
         <Button
           variant="contained"
           onClick={() => model.onSave()}
-          sx={{ minHeight: 48, color: 'common.white' }}
+          sx={{ minHeight: 48, color: 'common.white', textTransform: 'none' }}
         >
           {request.mainButtonTitle}
         </Button>

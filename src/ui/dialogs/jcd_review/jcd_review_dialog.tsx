@@ -3,9 +3,8 @@ import { Box, Button, Typography } from '@mui/material';
 import type { JcdReviewData } from '../../../model/screen_models';
 import type { DialogCompleter, DialogRequest } from '../../../platform/dialog_service';
 import { screenHeight, useScreenContext } from '../../common/ui_helpers';
+import { activeGreen as green } from '../../views/job_cost_details/job_cost_fields';
 import { onTapOk } from '../dialog_actions';
-
-const green = '#1E7438';
 
 export function JcdReviewDialog(props: { request: DialogRequest; completer: DialogCompleter }) {
   const { request, completer } = props;
@@ -47,6 +46,7 @@ export function JcdReviewDialog(props: { request: DialogRequest; completer: Dial
                 width: 100,
                 height: 48,
                 borderRadius: '8px',
+                textTransform: 'none',
                 bgcolor: 'common.white',
                 color: green,
                 fontWeight: 700,
@@ -61,6 +61,7 @@ export function JcdReviewDialog(props: { request: DialogRequest; completer: Dial
                 width: 100,
                 height: 48,
                 borderRadius: '8px',
+                textTransform: 'none',
                 bgcolor: green,
                 color: 'common.white',
               }}
@@ -75,6 +76,7 @@ export function JcdReviewDialog(props: { request: DialogRequest; completer: Dial
             sx={{
               height: 50,
               borderRadius: '10px',
+              textTransform: 'none',
               bgcolor: green,
               color: 'common.white',
               fontWeight: 700,

@@ -22,9 +22,10 @@ import { dividerThin, useScreenContext } from '../../common/ui_helpers';
 import { JobCostDetailsViewModel } from './job_cost_details_viewmodel';
 import {
   BoundField,
+  CountedChoices,
   JcdField,
   LabelledRow,
-  fieldHeight,
+  type CountedChoice,
   type JcdFieldProps,
 } from './job_cost_fields';
 import { anyInput, decimalInput, rowCountInput } from './job_cost_input';
@@ -32,8 +33,6 @@ import { CrewDetails, LeaderLimbDetails, TreeDetails } from './job_cost_rows';
 import { treeTypes } from './tree_type_field';
 
 type Model = JobCostDetailsViewModel;
-
-export const activeGreen = '#1E7438';
 
 const ArrowBackIcon = createSvgIcon(
   <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />,
@@ -46,6 +45,11 @@ function Bold({ children, center }: { children: ReactNode; center?: boolean }) {
       {children}
     </Typography>
   );
+}
+
+/** A button text as the screen spells it, line breaks included. */
+function AsTyped({ text }: { text: string }) {
+  return <span style={{ whiteSpace: 'pre', textTransform: 'none' }}>{text}</span>;
 }
 
 /** A box with a black border that does nothing when tapped. */
@@ -159,53 +163,29 @@ function CrewSection({ model }: { model: Model }) {
   );
 }
 
-const EquipmentButtons = memo(function EquipmentButtons(props: {
-  readonly model: Model;
-  readonly entries: readonly { name: string; active: boolean; count: number }[];
-}) {
-  // Six to a column, the first six on the left.
-  const columns = [props.entries.slice(0, 6), props.entries.slice(6)];
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '10px' }}>
-      {columns.map((column, c) => (
-        <Box key={c} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-          {column.map((entry, r) => {
-            const position = c * 6 + r;
-            return (
-              <Box key={entry.name} sx={{ display: 'flex', gap: '4px' }}>
-                <Button
-                  variant="contained"
-                  aria-pressed={entry.active}
-                  onClick={() => props.model.onTapEquipmentButton(position)}
-                  sx={{
-                    width: 132,
-                    height: fieldHeight,
-                    px: 0.5,
-                    fontSize: 12,
-                    lineHeight: 1.1,
-                    textTransform: 'none',
-                    bgcolor: entry.active ? activeGreen : 'grey.600',
-                  }}
-                >
-                  {entry.name}
-                </Button>
-                <Button
-                  variant="contained"
-                  aria-label={`${entry.name} count`}
-                  disabled={entry.count === 0}
-                  onClick={() => props.model.onTapEquipmentButtonAdd(position)}
-                  sx={{ minWidth: 48, width: 48, height: fieldHeight }}
-                >
-                  {entry.count}
-                </Button>
-              </Box>
-            );
-          })}
-        </Box>
-      ))}
-    </Box>
-  );
-});
+const sameChoices = (a: readonly CountedChoice[], b: readonly CountedChoice[]) =>
+  a.length === b.length &&
+  a.every((e, i) => e.name === b[i]!.name && e.active === b[i]!.active && e.count === b[i]!.count);
+
+/** Twelve entries stand in two columns of six, the first six on the left. */
+const EquipmentButtons = memo(
+  function EquipmentButtons(props: {
+    readonly model: Model;
+    readonly entries: readonly CountedChoice[];
+  }) {
+    return (
+      <CountedChoices
+        choices={props.entries}
+        perColumn={6}
+        nameWidth={132}
+        columnGap={10}
+        onTap={(position) => props.model.onTapEquipmentButton(position)}
+        onAdd={(position) => props.model.onTapEquipmentButtonAdd(position)}
+      />
+    );
+  },
+  (a, b) => a.model === b.model && sameChoices(a.entries, b.entries),
+);
 
 function EquipmentList({ model }: { model: Model }) {
   const { crane, otherEquipment } = model;
@@ -324,19 +304,19 @@ function JobCosts({ model }: { model: Model }) {
           {...toggle}
           isSelected={jcd.stumpToggle}
           onPressed={() => model.toggleStumpRemoval()}
-          label={<span style={{ whiteSpace: 'pre' }}>{'Stump \nRemoval?'}</span>}
+          label={<AsTyped text={'Stump \nRemoval?'} />}
         />
         <ToggleButton
           {...toggle}
           isSelected={jcd.tarpToggle}
           onPressed={() => void model.toggleTarpInstalled()}
-          label={<span style={{ whiteSpace: 'pre' }}>{'Tarp \nInstalled?'}</span>}
+          label={<AsTyped text={'Tarp \nInstalled?'} />}
         />
         <ToggleButton
           {...toggle}
           isSelected={jcd.otherToggle}
           onPressed={() => model.toggleOther()}
-          label="Other?"
+          label={<AsTyped text="Other?" />}
         />
       </Box>
       {jcd.stumpToggle && (
@@ -441,13 +421,13 @@ function NotIncluded({ model }: { model: Model }) {
           {...toggle}
           isSelected={jcd.equipmentToggle}
           onPressed={() => model.toggleCostEquipment()}
-          label="Equipment?"
+          label={<AsTyped text="Equipment?" />}
         />
         <ToggleButton
           {...toggle}
           isSelected={jcd.unincludedOtherToggle}
           onPressed={() => model.toggleUnincludedCostOther()}
-          label="Other?"
+          label={<AsTyped text="Other?" />}
         />
       </Box>
       {jcd.equipmentToggle && (
@@ -562,7 +542,7 @@ function JobCostAppBar({ model }: { model: Model }) {
         </Typography>
         <Button
           onClick={() => void model.saveJCD()}
-          sx={{ color: 'common.white', minHeight: 48, minWidth: 64 }}
+          sx={{ color: 'common.white', minHeight: 48, minWidth: 64, textTransform: 'none' }}
         >
           Save
         </Button>

@@ -1,7 +1,14 @@
 // The fields of the job cost screen, its rows and the tarp sheet: one line, compact, filtered
 // as they are typed, kept above the on-screen keyboard while focused.
-import { useRef, useState, useSyncExternalStore, type ChangeEvent, type ReactNode } from 'react';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  memo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { keepAboveKeyboard } from '../../../platform/keyboard_height';
 import type { TextController } from '../../../platform/text_controller';
 import type { InputFilter } from './job_cost_input';
@@ -24,36 +31,55 @@ export interface JcdFieldProps {
   readonly disabled?: boolean;
 }
 
-/** A field that starts from `initial` when it is added and afterwards shows what is typed. */
-export function JcdField(props: JcdFieldProps & { readonly initial: string }) {
-  const [text, setText] = useState(props.initial);
-  return (
-    <FieldView
-      {...props}
-      text={text}
-      onAccepted={(taken) => {
-        setText(taken);
-        props.onChange(taken);
-      }}
-    />
-  );
+// A field redraws only when what it shows changes, not with every redraw of the screen. Its edit
+// handler and starting text are those it was added with: the screen's handlers depend only on the
+// field's place, which its key fixes.
+function sameField<P extends object>(ignored: readonly string[]) {
+  return (before: P, after: P): boolean => {
+    const keys = Object.keys(after) as (keyof P & string)[];
+    return (
+      keys.length === Object.keys(before).length &&
+      keys.every((key) => ignored.includes(key) || before[key] === after[key])
+    );
+  };
 }
 
+/** A field that starts from `initial` when it is added and afterwards shows what is typed. */
+export const JcdField = memo(
+  function JcdField(props: JcdFieldProps & { readonly initial: string }) {
+    const [text, setText] = useState(props.initial);
+    return (
+      <FieldView
+        {...props}
+        text={text}
+        onAccepted={(taken) => {
+          setText(taken);
+          props.onChange(taken);
+        }}
+      />
+    );
+  },
+  sameField(['onChange', 'initial']),
+);
+
 /** A field that shows its controller's text, whoever wrote it last. */
-export function BoundField(props: JcdFieldProps & { readonly controller: TextController }) {
-  const { controller } = props;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  return (
-    <FieldView
-      {...props}
-      text={text}
-      onAccepted={(taken) => {
-        controller.edit(taken);
-        props.onChange(taken);
-      }}
-    />
-  );
-}
+export const BoundField = memo(
+  function BoundField(props: JcdFieldProps & { readonly controller: TextController }) {
+    const { controller } = props;
+    const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+    return (
+      <FieldView
+        {...props}
+        text={text}
+        onAccepted={(taken) => {
+          controller.edit(taken);
+          props.onChange(taken);
+        }}
+      />
+    );
+  },
+  sameField(['onChange']),
+);
 
 function FieldView(
   props: JcdFieldProps & { readonly text: string; readonly onAccepted: (text: string) => void },
@@ -103,6 +129,72 @@ export function LabelledRow(props: {
         {props.label}
       </Typography>
       {props.children}
+    </Box>
+  );
+}
+
+export const activeGreen = '#1E7438';
+
+/** A choice that is on or off, with its number of units. */
+export interface CountedChoice {
+  readonly name: string;
+  readonly active: boolean;
+  readonly count: number;
+}
+
+/**
+ * Choices in columns, top to bottom: each a button green while it is on, and beside it its count,
+ * which adds a unit and is disabled at 0.
+ */
+export function CountedChoices(props: {
+  readonly choices: readonly CountedChoice[];
+  readonly perColumn: number;
+  readonly nameWidth: number;
+  readonly columnGap: number;
+  readonly onTap: (index: number) => void;
+  readonly onAdd: (index: number) => void;
+}) {
+  const { choices, perColumn } = props;
+  const columns = Array.from({ length: Math.ceil(choices.length / perColumn) }, (_, c) =>
+    choices.slice(c * perColumn, (c + 1) * perColumn),
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', gap: `${props.columnGap}px`, my: 1 }}>
+      {columns.map((column, c) => (
+        <Box key={c} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+          {column.map((choice, r) => {
+            const index = c * perColumn + r;
+            return (
+              <Box key={choice.name} sx={{ display: 'flex', gap: '4px' }}>
+                <Button
+                  variant="contained"
+                  aria-pressed={choice.active}
+                  onClick={() => props.onTap(index)}
+                  sx={{
+                    width: props.nameWidth,
+                    height: fieldHeight,
+                    px: 0.5,
+                    lineHeight: 1.1,
+                    textTransform: 'none',
+                    bgcolor: choice.active ? activeGreen : 'grey.600',
+                  }}
+                >
+                  {choice.name}
+                </Button>
+                <Button
+                  variant="contained"
+                  aria-label={`${choice.name} count`}
+                  disabled={choice.count === 0}
+                  onClick={() => props.onAdd(index)}
+                  sx={{ minWidth: 48, width: 48, height: fieldHeight }}
+                >
+                  {choice.count}
+                </Button>
+              </Box>
+            );
+          })}
+        </Box>
+      ))}
     </Box>
   );
 }

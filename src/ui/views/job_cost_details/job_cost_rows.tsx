@@ -1,7 +1,7 @@
 // The tree, leader-limb and crew-day rows under their counts. Each row is drawn from the values it
 // shows, so an edit elsewhere on the screen does not redraw it.
 import { memo, type ReactNode } from 'react';
-import { Box, Divider, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
+import { Box, FormControlLabel, Radio, RadioGroup, Typography } from '@mui/material';
 import { Units } from '../../../enums/units';
 import type { TextController } from '../../../platform/text_controller';
 import { countOf } from '../../../utils/job_cost_numbers';
@@ -44,7 +44,7 @@ const TreeRow = memo(function TreeRow(props: {
   const { model, index: i } = props;
   const name = `Tree ${i + 1}`;
   return (
-    <Box data-testid="tree-row" sx={{ py: 0.5 }}>
+    <Box data-testid="tree-row" sx={rowSx}>
       <Typography sx={{ fontWeight: 700, whiteSpace: 'pre' }}>{` Tree  ${i + 1}`}</Typography>
       <LabelledRow label="TYPE: ">
         <TreeTypeField
@@ -133,7 +133,7 @@ const LeaderLimbRow = memo(function LeaderLimbRow(props: {
 }) {
   const { model, index: i } = props;
   return (
-    <Box data-testid="leader-limb-row" sx={{ py: 0.5 }}>
+    <Box data-testid="leader-limb-row" sx={rowSx}>
       <Typography sx={{ fontWeight: 700, whiteSpace: 'pre' }}>{` Leader  ${i + 1}`}</Typography>
       <LabelledRow label="TYPE: ">
         <TreeTypeField
@@ -183,7 +183,7 @@ const CrewRow = memo(function CrewRow(props: {
   const { model, index: i } = props;
   const small = { '& .MuiTypography-root': { fontSize: 14 } };
   return (
-    <Box data-testid="crew-row" sx={{ py: 0.5, ...small }}>
+    <Box data-testid="crew-row" sx={{ ...rowSx, ...small }}>
       <Typography sx={{ fontWeight: 700 }}>{`Day ${i + 1}`}</Typography>
       <LabelledRow label="Crew Size: ">
         <JcdField
@@ -236,15 +236,10 @@ export function CrewDetails({ model }: { model: Model }) {
   );
 }
 
+/** Rows of one list, a thin line between them. */
 function RowList({ children }: { children: ReactNode[] }) {
-  return (
-    <Box>
-      {children.map((row, i) => (
-        <Box key={i}>
-          {i > 0 && <Divider sx={{ borderBottomWidth: 1 }} />}
-          {row}
-        </Box>
-      ))}
-    </Box>
-  );
+  return <Box sx={{ '& > * + *': { borderTop: 1, borderColor: 'divider' } }}>{children}</Box>;
 }
+
+/** One row; off screen, the browser skips laying it out and drawing it. */
+const rowSx = { py: 0.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 200px' } as const;
