@@ -90,6 +90,16 @@ test('a complete job cost is checked, reviewed, saved into the job and shown aga
   await missing.getByRole('button', { name: 'Ok' }).click();
 
   await field(page, 'Job description').fill('Oak fell on the roof');
+  await field(page, 'Total Cost').fill('1999');
+  await button(page, 'Save').click();
+  const mismatch = page.getByTestId('jcd-review');
+  await expect(mismatch).toContainText('Total Cost Entered and Total Cost Calculated do not match');
+  await expect(mismatch.getByRole('button')).toHaveText(['Edit Cost']);
+  await mismatch.getByRole('button', { name: 'Edit Cost' }).click();
+  await expect(mismatch).toBeHidden();
+  expect((await deviceRows(page)).jobs.some((job) => job.jobCostDetailsJson !== null)).toBe(false);
+
+  await field(page, 'Total Cost').fill('2000');
   await button(page, 'Save').click();
   const review = page.getByTestId('jcd-review');
   await expect(review).toContainText('Job Cost Details Summary');
