@@ -31,6 +31,8 @@ export function TreeTypeField(props: {
       options={props.types}
       inputValue={text}
       onInputChange={(_, value) => {
+        // The list also reports its own resets, which change nothing.
+        if (value === text) return;
         setText(value);
         props.onChange(value);
       }}
