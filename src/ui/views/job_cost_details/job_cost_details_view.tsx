@@ -521,6 +521,7 @@ function JobDescription({ model }: { model: Model }) {
           filter={anyInput}
           inputMode="text"
           rows={4}
+          bare
           width="100%"
           onChange={(text) => model.onJobDescriptionChanged(text)}
         />

@@ -29,6 +29,8 @@ export interface JcdFieldProps {
   readonly width?: number | string;
   readonly rows?: number;
   readonly disabled?: boolean;
+  /** No outline of its own, for a field inside a framed box. */
+  readonly bare?: boolean;
 }
 
 // A field redraws only when what it shows changes, not with every redraw of the screen. Its edit
@@ -106,6 +108,7 @@ function FieldView(
         flexShrink: 0,
         '& .MuiInputBase-root': { minHeight: fieldHeight, bgcolor: 'background.paper' },
         '& .MuiInputBase-input::placeholder': { color: '#757474', opacity: 1 },
+        ...(props.bare && { '& fieldset': { border: 'none' } }),
       }}
       slotProps={{
         htmlInput: { 'aria-label': props.name, inputMode: props.inputMode },
