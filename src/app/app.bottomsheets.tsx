@@ -13,6 +13,7 @@ import { FloatingBoxSheet } from '../ui/bottom_sheets/floating_box/floating_box_
 import { ScrollableListSheet } from '../ui/bottom_sheets/scrollable_list/scrollable_list_sheet';
 import { CameraSheet } from '../ui/bottom_sheets/camera/camera_sheet';
 import { SignatureSheet } from '../ui/bottom_sheets/signature/signature_sheet';
+import { TarpSelectSheet } from '../ui/bottom_sheets/tarp_select/tarp_select_sheet';
 import { locator } from './app.locator';
 
 /** The app's own bottom sheets; a member's value is its text form. */
@@ -35,6 +36,9 @@ export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
       data={request.data as ScrollableListData | null}
       context={{ close: () => completer(null) }}
     />
+  ),
+  [BottomSheetType.tarpSelect]: (request, completer) => (
+    <TarpSelectSheet request={request} completer={completer} />
   ),
   [BottomSheetType.floatingBox]: (request, completer) => (
     <FloatingBoxSheet request={request} completer={completer} />

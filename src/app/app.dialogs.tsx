@@ -1,5 +1,6 @@
 import type { DialogBuilder } from '../platform/dialog_service';
 import { DialogService } from '../platform/dialog_service';
+import { JcdReviewDialog } from '../ui/dialogs/jcd_review/jcd_review_dialog';
 import { locator } from './app.locator';
 import { FullScreenLoaderDialog } from '../ui/dialogs/full_screen_loader';
 import { UploadErrorDialog } from '../ui/dialogs/upload_error';
@@ -16,6 +17,9 @@ export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {
   [DialogType.fullScreenLoader]: () => <FullScreenLoaderDialog />,
   [DialogType.uploadError]: (request, completer) => (
     <UploadErrorDialog request={request} completer={completer} />
+  ),
+  [DialogType.jcdReview]: (request, completer) => (
+    <JcdReviewDialog request={request} completer={completer} />
   ),
 };
 

@@ -7,6 +7,7 @@ import {
   DocumentGalleryViewArguments,
   DpaFormViewArguments,
   InitialReferralViewArguments,
+  JobCostDetailsViewArguments,
   LoginViewArguments,
   PhotoGalleryViewArguments,
   PhotoPreviewViewArguments,
@@ -39,6 +40,11 @@ export function preloadHomeView(): void {
 
 const JobDetailsView = lazyScreen(() =>
   import('../ui/job_details/job_details_view').then((module) => module.JobDetailsView),
+);
+const JobCostDetailsView = lazyScreen(() =>
+  import('../ui/views/job_cost_details/job_cost_details_view').then(
+    (module) => module.JobCostDetailsView,
+  ),
 );
 const PhotoTagView = lazyScreen(() =>
   import('../ui/views/photo_tag/photo_tag_view').then((module) => module.PhotoTagView),
@@ -154,6 +160,9 @@ export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   )),
   [Routes.cosFormView]: withRecord(CosFormViewArguments, (a) => <CosFormView job={a.job} />),
   [Routes.dpaFormView]: withRecord(DpaFormViewArguments, (a) => <DpaFormView job={a.job} />),
+  [Routes.jobCostDetailsView]: withRecord(JobCostDetailsViewArguments, (a) => (
+    <JobCostDetailsView jobCostDetailsJson={a.jobCostDetailsJson ?? ''} jobId={a.jobId} />
+  )),
 };
 
 /** The route path of a name: what comes before any query or fragment. */

@@ -24,3 +24,12 @@ function subscribe(onChange: () => void): () => void {
 export function useKeyboardHeight(): number {
   return useSyncExternalStore(subscribe, currentKeyboardHeight, () => 0);
 }
+
+/** Brings a focused field into the part of the screen that the on-screen keyboard leaves free. */
+export function keepAboveKeyboard(element: HTMLElement): () => void {
+  const viewport = window.visualViewport;
+  const reveal = () => element.scrollIntoView({ block: 'nearest' });
+  reveal();
+  viewport?.addEventListener('resize', reveal);
+  return () => viewport?.removeEventListener('resize', reveal);
+}

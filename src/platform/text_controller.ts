@@ -20,6 +20,11 @@ export class TextController {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** What the user typed into the field. */
+  edit(text: string): void {
+    this.text = text;
+  }
+
   subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

@@ -129,7 +129,14 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
       return jcd;
     } catch (error) {
       this._log.error('The stored job cost text cannot be read', error);
-      void this._dialogService.showDialog({ title: 'Error', description: unreadableRecordMessage });
+      // Told once the screen is up: the record is read while its page is first drawn.
+      queueMicrotask(
+        () =>
+          void this._dialogService.showDialog({
+            title: 'Error',
+            description: unreadableRecordMessage,
+          }),
+      );
       return JobCostDetails.init();
     }
   }
