@@ -250,7 +250,7 @@ function JobSummary({ model, job, context }: SectionProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center', my: 1.5 }}>
         <Button
           variant="contained"
-          onClick={() => void model.onInitialReferral()}
+          onClick={() => model.onInitialReferral()}
           sx={{ ...buttonShape, minWidth: wide }}
         >
           Initial Referral Email
@@ -310,7 +310,7 @@ function PhotosSection({ model, context }: SectionProps) {
         <Button
           variant="contained"
           disabled={count === 0}
-          onClick={() => void model.onViewPhotos()}
+          onClick={() => model.onViewPhotos()}
           sx={wide}
         >
           {count > 0 ? `View Photos (${count})` : 'View Photos '}

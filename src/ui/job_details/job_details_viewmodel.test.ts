@@ -23,8 +23,10 @@ import { NavigationService } from '../../platform/navigation';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { Stream } from '../../platform/object_store/stream';
 import { ApiService } from '../../services/api_service';
+import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
+import { MediaService } from '../../services/media_service';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 
 /** Lets every store delivery that is due run. */
@@ -40,6 +42,8 @@ async function makeModel(
     bottomSheetService: new BottomSheetService(navigation),
     dialogService: new DialogService(navigation),
     databaseService: wrap(db),
+    mediaService: new MediaService(),
+    assetService: new AssetService(navigation),
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),

@@ -1,7 +1,17 @@
 import { BottomSheetType } from '../../app/app.bottomsheets';
 import { locator } from '../../app/app.locator';
-import { JobCostDetailsViewArguments } from '../../app/route_arguments';
-import { Routes } from '../../app/routes';
+import {
+  CiyFormViewArguments,
+  CosFormViewArguments,
+  DocumentGalleryViewArguments,
+  DpaFormViewArguments,
+  InitialReferralViewArguments,
+  JobCostDetailsViewArguments,
+  PhotoGalleryViewArguments,
+  PhotoTagViewArguments,
+  type RouteArguments,
+} from '../../app/route_arguments';
+import { Routes, type RouteName } from '../../app/routes';
 import type { Documents } from '../../entities/documents';
 import type { JobStatus, JobStatusFlag } from '../../entities/job_status';
 import type { Photos } from '../../entities/photos';
@@ -11,13 +21,17 @@ import { DropdownType } from '../../enums/dropdown_type';
 import type { UploadError } from '../../model/error_models';
 import { JobCostDetails } from '../../model/job_cost_details';
 import type { PhotoDetail } from '../../model/photo_detail';
+import { Referral as ServerReferral } from '../../model/referral';
 import type {
   CalendarData,
+  CameraData,
   CalendarFormData,
   CalendarFormResponseData,
   CalendarResponseData,
   DropDownData,
   DropDownResponse,
+  ScrollableListContext,
+  ScrollableListData,
 } from '../../model/screen_models';
 import { BottomSheetService } from '../../platform/bottom_sheet_service';
 import { DialogService } from '../../platform/dialog_service';
@@ -27,11 +41,14 @@ import { NavigationService } from '../../platform/navigation';
 import type { Stream, Subscription } from '../../platform/object_store/stream';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
+import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
+import { MediaService } from '../../services/media_service';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
+import { menuTiles, type MenuAction, type MenuEntry } from './job_menus';
 import { JobUpload } from './job_upload';
 import {
   actualCompletionChecklist,
@@ -55,6 +72,9 @@ export function isDateSet(date: string | null | undefined): boolean {
   return date !== null && date !== undefined && date !== unsetDate;
 }
 
+/** The kind of import that makes photos; every other kind makes documents. */
+const photosKind = 'Photos';
+
 /** Document kinds, as a document's `workFlowStatusValue` names them. */
 export const DocumentKind = {
   signedProposal: 'Signed Proposal',
@@ -69,6 +89,8 @@ export interface JobDetailsServices {
   bottomSheetService: BottomSheetService;
   dialogService: DialogService;
   databaseService: DatabaseService;
+  mediaService: MediaService;
+  assetService: AssetService;
   fileService: FileService;
   navigationService: NavigationService;
   apiService: ApiService;
@@ -92,6 +114,8 @@ export class JobDetailsViewModel extends BaseViewModel {
   private readonly _bottomSheetService: BottomSheetService;
   private readonly _dialogService: DialogService;
   private readonly _databaseService: DatabaseService;
+  private readonly _mediaService: MediaService;
+  private readonly _assetService: AssetService;
   private readonly _fileService: FileService;
   private readonly _navigationService: NavigationService;
   private readonly _apiService: ApiService;
@@ -140,6 +164,8 @@ export class JobDetailsViewModel extends BaseViewModel {
     this._bottomSheetService = services.bottomSheetService ?? locator.get(BottomSheetService);
     this._dialogService = services.dialogService ?? locator.get(DialogService);
     this._databaseService = services.databaseService ?? locator.get(DatabaseService);
+    this._mediaService = services.mediaService ?? locator.get(MediaService);
+    this._assetService = services.assetService ?? locator.get(AssetService);
     this._fileService = services.fileService ?? locator.get(FileService);
     this._navigationService = services.navigationService ?? locator.get(NavigationService);
     this._apiService = services.apiService ?? locator.get(ApiService);
@@ -270,14 +296,7 @@ export class JobDetailsViewModel extends BaseViewModel {
     }
   }
 
-  // ---- Operations of the screen's controls that later work fills in ---------------------------
-
-  private _notBuiltYet(operation: string): Promise<void> {
-    this._log.info(`${operation}: not available yet`);
-    return Promise.resolve();
-  }
-
-  // Workflow steps
+  // ---- Workflow steps -------------------------------------------------------------------------
 
   async showCustomerContacted(): Promise<void> {
     const data: CalendarFormData = {
@@ -438,38 +457,231 @@ export class JobDetailsViewModel extends BaseViewModel {
     return answer;
   }
 
-  // Menus and imports
-
-  onInitialReferral(): Promise<void> {
-    return this._notBuiltYet('onInitialReferral');
-  }
+  // ---- Menus and imports ----------------------------------------------------------------------
 
   onTakePhoto(): Promise<void> {
-    return this._notBuiltYet('onTakePhoto');
+    return this._showMenu((context) => this.getPhotoContextMenu(context));
   }
 
-  onViewPhotos(): Promise<void> {
-    return this._notBuiltYet('onViewPhotos');
-  }
-
-  onTapCiy(): Promise<void> {
-    return this._notBuiltYet('onTapCiy');
-  }
-
-  onTapProposal(): Promise<void> {
-    return this._notBuiltYet('onTapProposal');
+  /** Asks whether the proposal is the signed one first; a question closed unanswered opens nothing. */
+  async onTapProposal(): Promise<void> {
+    const answer = await this._dialogService.showConfirmationDialog({
+      title: 'Question!',
+      description: 'Are you uploading a signed proposal?',
+      confirmationTitle: 'Yes',
+      cancelTitle: 'No',
+    });
+    if (answer === null) return;
+    this.isSigned = answer.confirmed;
+    await this._showMenu((context) => this.getProposalContextMenu(context));
   }
 
   onTapDPA(): Promise<void> {
-    return this._notBuiltYet('onTapDPA');
+    return this._showMenu((context) => this.getDPAContextMenu(context));
   }
 
   onTapCOS(): Promise<void> {
-    return this._notBuiltYet('onTapCOS');
+    return this._showMenu((context) => this.getCOSContextMenu(context));
   }
 
   onTapOther(): Promise<void> {
-    return this._notBuiltYet('onTapOther');
+    return this._showMenu((context) => this.getOtherContextMenu(context));
+  }
+
+  onTapCiy(): Promise<void> {
+    return this._showMenu((context) => this.getCIYContextMenu(context));
+  }
+
+  getPhotoContextMenu(context: ScrollableListContext): MenuEntry[] {
+    return this._menu(context, 'Photos', [
+      ['Take Photo', 'camera'],
+      ['Photo Library', 'library'],
+    ]);
+  }
+
+  getProposalContextMenu(context: ScrollableListContext): MenuEntry[] {
+    return this._documentMenu(context, 'Proposal', 'View Proposals', false);
+  }
+
+  getDPAContextMenu(context: ScrollableListContext): MenuEntry[] {
+    return this._documentMenu(context, 'DPA', 'View DPAs', true);
+  }
+
+  getCOSContextMenu(context: ScrollableListContext): MenuEntry[] {
+    return this._documentMenu(context, 'COS', 'View COS', true);
+  }
+
+  getOtherContextMenu(context: ScrollableListContext): MenuEntry[] {
+    return this._documentMenu(context, 'Other', 'View Other Documentation', false);
+  }
+
+  getCIYContextMenu(context: ScrollableListContext): MenuEntry[] {
+    return this._menu(context, 'CIY', [
+      ['Import from Phone Files', 'phoneFile'],
+      ['View CIY', 'documentList'],
+      ['Use Auto-populated CIY', 'form'],
+    ]);
+  }
+
+  /**
+   * The camera (`fromLibrary` false) or the photo-library picker; both store what they take
+   * themselves, and it arrives through the running watches.
+   */
+  async selectImage(
+    context: ScrollableListContext,
+    fromLibrary: boolean,
+    imageType: string,
+  ): Promise<void> {
+    this.selectedImages = [];
+    context.close();
+    const jobId = this.referral?.jobId ?? '';
+    const isDocument = imageType !== photosKind;
+    if (fromLibrary) {
+      await this.runBusyFuture(
+        this._assetService.getImagePicker(imageType, isDocument, this.isSigned, jobId),
+      );
+    } else {
+      const data: CameraData = { jobId, isSigned: this.isSigned, imageType, isDocument };
+      await this._bottomSheetService.showCustomSheet({
+        variant: BottomSheetType.camera,
+        title: '',
+        data,
+      });
+    }
+    if (this.hasError) this._log.error('The pictures could not be taken', this.modelError);
+    this.notifyListeners();
+  }
+
+  /** A file from the phone's files, tagged on the tag screen; a cancelled pick opens nothing. */
+  async selectFile(context: ScrollableListContext, imageType: string): Promise<void> {
+    this.selectedImages = [];
+    context.close();
+    const file = await this.runBusyFuture(this._mediaService.getFromPhoneFiles());
+    if (file === null) {
+      this._log.error('No file was taken from the phone', this.modelError);
+      return;
+    }
+    await this._navigationService.navigateTo(
+      Routes.photoTagView,
+      new PhotoTagViewArguments({
+        jobId: this.referral?.jobId ?? '',
+        images: this.selectedImages,
+        file,
+        isSigned: this.isSigned,
+        isCamera: false,
+        imageType,
+        isDocument: imageType !== photosKind,
+      }),
+    );
+    this.renewWatches();
+  }
+
+  onViewPhotos(): void {
+    this._openAndRenew(
+      Routes.photoGalleryView,
+      new PhotoGalleryViewArguments({ jobId: this.referral?.jobId ?? '0' }),
+    );
+  }
+
+  onInitialReferral(): void {
+    void this._navigationService.navigateTo(
+      Routes.initialReferralView,
+      new InitialReferralViewArguments({ jobId: this.referral?.jobId ?? '0' }),
+    );
+  }
+
+  /** Shows a menu and completes when it has closed. */
+  private async _showMenu(
+    entries: (context: ScrollableListContext) => readonly MenuEntry[],
+  ): Promise<void> {
+    const data: ScrollableListData = (context) => menuTiles(entries(context));
+    await this._bottomSheetService.showCustomSheet({
+      variant: BottomSheetType.scrollableList,
+      title: '',
+      data,
+    });
+  }
+
+  /** The entries of a document kind's menu; only some kinds have a form of their own. */
+  private _documentMenu(
+    context: ScrollableListContext,
+    imageType: string,
+    listText: string,
+    hasForm: boolean,
+  ): MenuEntry[] {
+    return this._menu(context, imageType, [
+      ['Take Photo', 'camera'],
+      ['Import from Photo Library', 'library'],
+      ['Import from Phone Files', 'phoneFile'],
+      [listText, 'documentList'],
+      ...(hasForm ? [[`Use Auto-populated ${imageType}`, 'form'] as const] : []),
+    ]);
+  }
+
+  private _menu(
+    context: ScrollableListContext,
+    imageType: string,
+    entries: readonly (readonly [text: string, action: MenuAction])[],
+  ): MenuEntry[] {
+    return entries.map(([text, action]) => ({
+      text,
+      action,
+      imageType,
+      run: () => this._runEntry(context, action, imageType),
+    }));
+  }
+
+  private async _runEntry(
+    context: ScrollableListContext,
+    action: MenuAction,
+    imageType: string,
+  ): Promise<void> {
+    switch (action) {
+      case 'camera':
+        return this.selectImage(context, false, imageType);
+      case 'library':
+        return this.selectImage(context, true, imageType);
+      case 'phoneFile':
+        return this.selectFile(context, imageType);
+      case 'documentList':
+        context.close();
+        this._openAndRenew(
+          Routes.documentGalleryView,
+          new DocumentGalleryViewArguments({
+            jobId: this.referral?.jobId ?? '0',
+            docType: imageType,
+          }),
+        );
+        return;
+      case 'form':
+        context.close();
+        this._openAndRenew(...this._formRoute(imageType));
+        return;
+    }
+  }
+
+  /** The auto-populated form of a kind, given the job in QOB's form (an empty one when none is held). */
+  private _formRoute(imageType: string): [RouteName, RouteArguments] {
+    const job = ServerReferral.fromEntity(this.referral ?? new Referral());
+    switch (imageType) {
+      case 'DPA':
+        return [Routes.dpaFormView, new DpaFormViewArguments({ job })];
+      case 'COS':
+        return [Routes.cosFormView, new CosFormViewArguments({ job })];
+      default:
+        return [
+          Routes.ciyFormView,
+          new CiyFormViewArguments({ job, isCalifornia: this.isCalifornia }),
+        ];
+    }
+  }
+
+  /** Opens a screen that may change the job's files; the watches are renewed when it closes. */
+  private _openAndRenew(route: RouteName, args: RouteArguments): void {
+    this._navigationService.navigateTo(route, args).then(
+      () => this.renewWatches(),
+      (error: unknown) => this._log.error(`${route} could not be opened`, error),
+    );
   }
 
   // Upload

@@ -2,7 +2,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { createSvgIcon } from '@mui/material/utils';
 import { Fragment, type ReactNode } from 'react';
-import type { ScrollableListContext } from '../../model/screen_models';
 
 const CameraIcon = createSvgIcon(
   <path d="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z" />,
@@ -43,19 +42,21 @@ const icons: Record<MenuAction, ReactNode> = {
 export interface MenuEntry {
   readonly text: string;
   readonly action: MenuAction;
-  /** Runs the entry; it closes the menu itself before it opens anything. */
-  readonly run: (context: ScrollableListContext) => Promise<void>;
+  /** The kind of file the entry imports or lists. */
+  readonly imageType: string;
+  /**
+   * Runs the entry; it closes the menu itself before it opens anything. Called within the tap,
+   * so that a picker it opens is allowed to open.
+   */
+  readonly run: () => Promise<void>;
 }
 
 /** The menu's tiles, a thin light line under every one but the last. */
-export function menuTiles(
-  entries: readonly MenuEntry[],
-  context: ScrollableListContext,
-): ReactNode[] {
+export function menuTiles(entries: readonly MenuEntry[]): ReactNode[] {
   return entries.map((entry, position) => (
     <Fragment key={entry.text}>
       <ButtonBase
-        onClick={() => void entry.run(context)}
+        onClick={() => void entry.run()}
         sx={{ justifyContent: 'flex-start', gap: 2, px: 2, minHeight: 56, width: '100%' }}
       >
         <Box sx={{ display: 'flex', color: 'text.secondary' }}>{icons[entry.action]}</Box>

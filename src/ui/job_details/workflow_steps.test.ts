@@ -8,31 +8,23 @@ import { Referral } from '../../entities/referral';
 import { CalendarFormType } from '../../enums/calendar_form_type';
 import { CalendarType } from '../../enums/calendar_type';
 import { WorkflowStatus } from '../../model/workflow_status';
-import {
-  BottomSheetService,
-  type SheetCompleter,
-  type SheetRequest,
-  type SheetResponse,
-} from '../../platform/bottom_sheet_service';
+import type { SheetResponse } from '../../platform/bottom_sheet_service';
 import { DialogService, type MessageDialogOptions } from '../../platform/dialog_service';
 import { MemoryFileSystem } from '../../platform/files';
 import { stringifyJson, type JsonObject } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
+import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
+import { MediaService } from '../../services/media_service';
+import { askedSheets, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { actualCompletionChecklist, jobNotSoldChecklist } from './workflow_steps';
 
 /** Lets every store delivery that is due run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-interface AskedSheet {
-  readonly variant: string;
-  readonly request: SheetRequest;
-  readonly completer: SheetCompleter;
-}
 
 let db: DatabaseService;
 let navigation: NavigationService;
@@ -87,22 +79,14 @@ beforeEach(async () => {
   db = await DatabaseService.create(new MemoryBackend());
   navigation = new NavigationService();
   navigation.start(() => ({ kind: 'standard', build: () => null }));
-  const sheets = new BottomSheetService(navigation);
-  // Each sheet hands the test what it was asked and its completer instead of drawing itself.
-  sheets.registerCustomSheetBuilders(
-    Object.fromEntries(
-      Object.values(BottomSheetType).map((variant) => [
-        variant,
-        (request: SheetRequest, completer: SheetCompleter) =>
-          ({ variant, request, completer }) as unknown as ReactElement,
-      ]),
-    ),
-  );
+  const sheets = askedSheets(navigation);
   const fileService = new FileService(new MemoryFileSystem());
   model = new JobDetailsViewModel({
     bottomSheetService: sheets,
     dialogService: new DialogService(navigation),
     databaseService: db,
+    mediaService: new MediaService(),
+    assetService: new AssetService(navigation),
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),
