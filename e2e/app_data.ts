@@ -80,6 +80,25 @@ export async function qobJobs(): Promise<{ JobID: string; ClientName: string | n
   return (await response.json()) as { JobID: string; ClientName: string | null }[];
 }
 
+/** A job as QOB's list gives it, with the fields the tests pick it by. */
+export interface QobJob {
+  JobID: string;
+  ClientName: string;
+  WorkflowStatus: unknown;
+}
+
+/** A job QOB sends without any workflow record, as it sends brand-new referrals. */
+export async function jobWithoutWorkflow(): Promise<QobJob> {
+  const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);
+  const response = await fetch(`${baseURL}/api/referrals`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const jobs = (await response.json()) as QobJob[];
+  const job = jobs.find((candidate) => candidate.WorkflowStatus === null);
+  if (!job) throw new Error('The demo data holds no job without a workflow record.');
+  return job;
+}
+
 /** The file names QOB's lists give a job, as the job folder must hold them. */
 export async function qobFileNames(jobId: string): Promise<string[]> {
   const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);

@@ -2,10 +2,10 @@
 // reviewed, saved, and read back after a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { control, deviceRows, downloadJobs, signIn } from './app_data';
+import { chooseType, field } from './crew_steps';
 
 test.beforeEach(() => control.reset({ seed: 5, jobCount: 2 }));
 
-const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function openJobCost(page: Page): Promise<void> {
@@ -13,12 +13,6 @@ async function openJobCost(page: Page): Promise<void> {
   await expect(page.getByTestId('job-details-view')).toBeVisible();
   await button(page, 'Job Cost Details').click();
   await expect(page.getByTestId('job-cost-details-view')).toBeVisible();
-}
-
-async function chooseType(page: Page, name: string, typed: string, choice: string) {
-  await field(page, name).fill(typed);
-  await page.getByRole('option', { name: choice, exact: true }).click();
-  await expect(field(page, name)).toHaveValue(choice);
 }
 
 test('a complete job cost is checked, reviewed, saved into the job and shown again after a reload', async ({

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { photoSaved } from './crew_steps';
 import { openTestPage } from './pages';
 import type { PicturesApi } from './pages/pictures';
 
@@ -13,16 +14,6 @@ async function freshPage(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as PicturesApi).picturesReset());
   await page.reload();
   await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
-}
-
-/** Answers the "Photo Saved!" message as often as it must have come. */
-async function photoSaved(page: Page, times = 1): Promise<void> {
-  const dialog = page.getByRole('dialog').filter({ hasText: 'Photo Saved!' });
-  for (let answered = 0; answered < times; answered++) {
-    await expect(dialog.last()).toContainText('Alert');
-    await dialog.last().getByRole('button', { name: 'Ok' }).click();
-  }
-  await expect(dialog).toHaveCount(0);
 }
 
 /** Every detail points at a file in the job folder and every pending entry has its detail. */

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { DEMO_BRANCH, DEMO_USER } from '../tools/qob-server/demo_user';
 import { baseURL, control, deviceRows, jobFilesFolder, opfsFiles } from './app_data';
+import { draw, sign } from './crew_steps';
 import { openTestPage } from './pages';
 
 type FormRoute = '/ciy-form-view' | '/cos-form-view' | '/dpa-form-view';
@@ -52,38 +53,6 @@ async function openForm(
       (window as unknown as FormsPage).formsTest.openForm(args.route, args.jobId, args.changes),
     { route, jobId, changes },
   );
-}
-
-/** Strokes drawn with the pointer on the pad, in pad units. */
-async function draw(page: Page, strokes: [number, number][][]) {
-  const pad = await page.getByTestId('signature-pad').boundingBox();
-  if (pad === null) throw new Error('The pad is not shown.');
-  for (const stroke of strokes) {
-    const [first, ...rest] = stroke;
-    await page.mouse.move(pad.x + first![0], pad.y + first![1]);
-    await page.mouse.down();
-    for (const [x, y] of rest) await page.mouse.move(pad.x + x, pad.y + y, { steps: 8 });
-    await page.mouse.up();
-  }
-}
-
-// A bow tie about as wide as high, so that it fills the square it is shown in.
-const bowTie: [number, number][][] = [
-  [
-    [40, 30],
-    [240, 250],
-    [40, 250],
-    [240, 30],
-  ],
-];
-
-async function sign(page: Page, strokes = bowTie) {
-  await page.getByRole('button', { name: /^(Sign|Re-sign)$/ }).click();
-  await expect(page.getByTestId('signature-sheet')).toBeVisible();
-  await draw(page, strokes);
-  await page.getByTestId('signature-sheet').getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByTestId('signature-sheet')).toHaveCount(0);
-  await expect(page.getByRole('img', { name: 'Signature' })).toBeVisible();
 }
 
 interface CaptureLayout {

@@ -10,7 +10,7 @@ import { InternalDocs } from '../src/model/internal_docs';
 import { JobCostDetails } from '../src/model/job_cost_details';
 import { PhotoDetail } from '../src/model/photo_detail';
 import { stringifyJson } from '../src/platform/json';
-import type { Fault, RecordedPost } from '../tools/qob-server/control_client';
+import type { Fault } from '../tools/qob-server/control_client';
 import {
   changeDeviceRows,
   control,
@@ -21,6 +21,7 @@ import {
   signIn,
   writeJobFile,
 } from './app_data';
+import { acceptedFiles, expectSent, startUpload } from './crew_steps';
 
 test.beforeEach(() => control.reset({ jobCount: 3 }));
 
@@ -106,41 +107,6 @@ async function jobWithPendingFiles(page: Page): Promise<PlantedJob> {
     store.box(JobStatus).put(status);
   });
   return { jobId, clientName: job.ClientName!, uniqueIds: [proposal.uniqueid!, photo.uniqueid!] };
-}
-
-async function startUpload(page: Page, clientName: string): Promise<void> {
-  const details = page.getByTestId('job-details-view');
-  if (!(await details.isVisible())) {
-    await page.getByTestId('job-row').filter({ hasText: clientName }).click();
-  }
-  await expect(details.getByText(clientName, { exact: true })).toBeVisible();
-  await details.getByRole('button', { name: 'upload', exact: true }).click();
-  const question = page.getByRole('dialog').filter({ hasText: 'Alert!' });
-  await expect(question).toContainText('Please Choose one of the following options.');
-  await question.getByRole('button', { name: 'UPLOAD to QOB' }).click();
-}
-
-const filePosts = (posts: RecordedPost[]) =>
-  posts.filter((post) => post.path.toLowerCase().endsWith('/documents'));
-
-/** The files QOB took, by unique id, with the data text each was sent as. */
-function acceptedFiles(posts: RecordedPost[]): Map<string, string[]> {
-  const accepted = new Map<string, string[]>();
-  for (const post of filePosts(posts).filter((post) => post.fault === null)) {
-    const detail = (JSON.parse(post.body) as { JobDetails: Record<string, string>[] })
-      .JobDetails[0]!;
-    accepted.set(detail.uniqueid!, [
-      ...(accepted.get(detail.uniqueid!) ?? []),
-      detail.encodedText!,
-    ]);
-  }
-  return accepted;
-}
-
-async function expectSent(page: Page): Promise<void> {
-  const done = page.getByRole('dialog').filter({ hasText: 'Job Sucessfully sent to QOB' });
-  await expect(done).toBeVisible({ timeout: 20_000 });
-  await done.getByRole('button', { name: 'OK' }).click();
 }
 
 test('a whole upload sends the job, its note and each pending file once, then clears the job', async ({

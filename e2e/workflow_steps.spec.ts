@@ -2,58 +2,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { addDays, addMonths, format, startOfMonth } from 'date-fns';
 import { jobStatusFlags } from '../src/entities/job_status';
-import { DEMO_USER } from '../tools/qob-server/demo_user';
-import { baseURL, control, deviceRows, downloadJobs, signIn } from './app_data';
+import { control, deviceRows } from './app_data';
+import {
+  chooseAnswer,
+  dayButton,
+  homeRow,
+  openFromHome,
+  openNewJob,
+  save,
+  sheet,
+} from './crew_steps';
 
-interface QobJob {
-  JobID: string;
-  ClientName: string;
-  WorkflowStatus: unknown;
-}
-
-/** A job QOB sends without any workflow record, as it sends brand-new referrals. */
-async function jobWithoutWorkflow(): Promise<QobJob> {
-  const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);
-  const response = await fetch(`${baseURL}/api/referrals`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const jobs = (await response.json()) as QobJob[];
-  const job = jobs.find((candidate) => candidate.WorkflowStatus === null);
-  if (!job) throw new Error('The demo data holds no job without a workflow record.');
-  return job;
-}
-
-const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
-const dayButton = (page: Page, day: Date) =>
-  sheet(page).getByRole('button', { name: format(day, 'MMMM d, yyyy'), exact: true });
 const control_ = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const filled = /MuiButton-contained/;
-
-/** The job's row of the home list, found by its client's name. */
-async function homeRow(page: Page, job: QobJob) {
-  const search = page.getByLabel('Search by Client Name or Address');
-  await search.clear();
-  await search.fill(job.ClientName);
-  return page.getByTestId('job-row').filter({ hasText: job.ClientName }).first();
-}
-
-async function openFromHome(page: Page, job: QobJob): Promise<void> {
-  await (await homeRow(page, job)).click();
-  await expect(page.getByText('Referral Details')).toBeVisible();
-  await expect(
-    page.getByRole('heading', { name: job.ClientName }).or(page.getByText(job.ClientName).first()),
-  ).toBeVisible();
-}
-
-async function save(page: Page): Promise<void> {
-  await sheet(page).getByRole('button', { name: 'Save' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
-
-async function chooseAnswer(page: Page, answer: string): Promise<void> {
-  await sheet(page).getByRole('combobox', { name: 'Answer' }).click();
-  await page.getByRole('option', { name: answer, exact: true }).click();
-}
 
 test.beforeEach(() => control.reset());
 
@@ -61,10 +22,7 @@ test('the steps of a downloaded job are recorded, shown, marked unsent and kept 
   page,
 }) => {
   test.slow();
-  const job = await jobWithoutWorkflow();
-  await signIn(page);
-  await downloadJobs(page);
-  await openFromHome(page, job);
+  const job = await openNewJob(page);
 
   const now = new Date();
   const today = format(now, 'MM/dd/yyyy');
@@ -198,10 +156,7 @@ test('the steps of a downloaded job are recorded, shown, marked unsent and kept 
 test('job not sold: refused with its checklist from its own control, opened at once by the site answer', async ({
   page,
 }) => {
-  const job = await jobWithoutWorkflow();
-  await signIn(page);
-  await downloadJobs(page);
-  await openFromHome(page, job);
+  const job = await openNewJob(page);
 
   await control_(page, 'Job Not Sold').click();
   const warning = page.getByRole('dialog');

@@ -1,0 +1,142 @@
+// What a crew member does on the job screens, step by step, as the browser tests drive them.
+import { expect, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import type { RecordedPost } from '../tools/qob-server/control_client';
+import { downloadJobs, jobWithoutWorkflow, signIn, type QobJob } from './app_data';
+
+// ---- Home list and job details ------------------------------------------------------------------
+
+/** The job's row of the home list, found by its client's name. */
+export async function homeRow(page: Page, job: { ClientName: string }) {
+  const search = page.getByLabel('Search by Client Name or Address');
+  await search.clear();
+  await search.fill(job.ClientName);
+  return page.getByTestId('job-row').filter({ hasText: job.ClientName }).first();
+}
+
+export async function openFromHome(page: Page, job: { ClientName: string }): Promise<void> {
+  await (await homeRow(page, job)).click();
+  await expect(page.getByText('Referral Details')).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: job.ClientName }).or(page.getByText(job.ClientName).first()),
+  ).toBeVisible();
+}
+
+/** Signs in, downloads, and opens a job that QOB sends without any workflow record. */
+export async function openNewJob(page: Page): Promise<QobJob> {
+  const job = await jobWithoutWorkflow();
+  await signIn(page);
+  await downloadJobs(page);
+  await openFromHome(page, job);
+  return job;
+}
+
+// ---- Sheets of the workflow steps ---------------------------------------------------------------
+
+export const sheet = (page: Page) => page.locator('.MuiDrawer-paper');
+
+export const dayButton = (page: Page, day: Date) =>
+  sheet(page).getByRole('button', { name: format(day, 'MMMM d, yyyy'), exact: true });
+
+export async function save(page: Page): Promise<void> {
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+export async function chooseAnswer(page: Page, answer: string): Promise<void> {
+  await sheet(page).getByRole('combobox', { name: 'Answer' }).click();
+  await page.getByRole('option', { name: answer, exact: true }).click();
+}
+
+// ---- Job cost screen ----------------------------------------------------------------------------
+
+export const field = (page: Page, name: string) => page.getByLabel(name, { exact: true });
+
+export async function chooseType(page: Page, name: string, typed: string, choice: string) {
+  await field(page, name).fill(typed);
+  await page.getByRole('option', { name: choice, exact: true }).click();
+  await expect(field(page, name)).toHaveValue(choice);
+}
+
+// ---- Camera -------------------------------------------------------------------------------------
+
+/** Answers the "Photo Saved!" message as often as it must have come. */
+export async function photoSaved(page: Page, times = 1): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: 'Photo Saved!' });
+  for (let answered = 0; answered < times; answered++) {
+    await expect(dialog.last()).toContainText('Alert');
+    await dialog.last().getByRole('button', { name: 'Ok' }).click();
+  }
+  await expect(dialog).toHaveCount(0);
+}
+
+// ---- Signatures ---------------------------------------------------------------------------------
+
+/** Strokes drawn with the pointer on the pad, in pad units. */
+export async function draw(page: Page, strokes: [number, number][][]) {
+  const pad = await page.getByTestId('signature-pad').boundingBox();
+  if (pad === null) throw new Error('The pad is not shown.');
+  for (const stroke of strokes) {
+    const [first, ...rest] = stroke;
+    await page.mouse.move(pad.x + first![0], pad.y + first![1]);
+    await page.mouse.down();
+    for (const [x, y] of rest) await page.mouse.move(pad.x + x, pad.y + y, { steps: 8 });
+    await page.mouse.up();
+  }
+}
+
+// A bow tie about as wide as high, so that it fills the square it is shown in.
+export const bowTie: [number, number][][] = [
+  [
+    [40, 30],
+    [240, 250],
+    [40, 250],
+    [240, 30],
+  ],
+];
+
+export async function sign(page: Page, strokes = bowTie) {
+  await page.getByRole('button', { name: /^(Sign|Re-sign)$/ }).click();
+  await expect(page.getByTestId('signature-sheet')).toBeVisible();
+  await draw(page, strokes);
+  await page.getByTestId('signature-sheet').getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('signature-sheet')).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Signature' })).toBeVisible();
+}
+
+// ---- Upload -------------------------------------------------------------------------------------
+
+export async function startUpload(page: Page, clientName: string): Promise<void> {
+  const details = page.getByTestId('job-details-view');
+  if (!(await details.isVisible())) {
+    await page.getByTestId('job-row').filter({ hasText: clientName }).click();
+  }
+  await expect(details.getByText(clientName, { exact: true })).toBeVisible();
+  await details.getByRole('button', { name: 'upload', exact: true }).click();
+  const question = page.getByRole('dialog').filter({ hasText: 'Alert!' });
+  await expect(question).toContainText('Please Choose one of the following options.');
+  await question.getByRole('button', { name: 'UPLOAD to QOB' }).click();
+}
+
+export async function expectSent(page: Page): Promise<void> {
+  const done = page.getByRole('dialog').filter({ hasText: 'Job Sucessfully sent to QOB' });
+  await expect(done).toBeVisible({ timeout: 20_000 });
+  await done.getByRole('button', { name: 'OK' }).click();
+}
+
+export const filePosts = (posts: RecordedPost[]) =>
+  posts.filter((post) => post.path.toLowerCase().endsWith('/documents'));
+
+/** The files QOB took, by unique id, with the data text each was sent as. */
+export function acceptedFiles(posts: RecordedPost[]): Map<string, string[]> {
+  const accepted = new Map<string, string[]>();
+  for (const post of filePosts(posts).filter((post) => post.fault === null)) {
+    const detail = (JSON.parse(post.body) as { JobDetails: Record<string, string>[] })
+      .JobDetails[0]!;
+    accepted.set(detail.uniqueid!, [
+      ...(accepted.get(detail.uniqueid!) ?? []),
+      detail.encodedText!,
+    ]);
+  }
+  return accepted;
+}
