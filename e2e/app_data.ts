@@ -71,30 +71,31 @@ export async function downloadFinished(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Download from QOB' })).toBeEnabled();
 }
 
-/** QOB's job list as the demo user gets it, straight from QOB. */
-export async function qobJobs(): Promise<{ JobID: string; ClientName: string | null }[]> {
-  const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);
-  const response = await fetch(`${baseURL}/api/referrals`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  return (await response.json()) as { JobID: string; ClientName: string | null }[];
-}
-
 /** A job as QOB's list gives it, with the fields the tests pick it by. */
 export interface QobJob {
   JobID: string;
-  ClientName: string;
+  ClientName: string | null;
   WorkflowStatus: unknown;
 }
 
-/** A job QOB sends without any workflow record, as it sends brand-new referrals. */
-export async function jobWithoutWorkflow(): Promise<QobJob> {
+/** A job that has a client name, by which the home list finds it. */
+export type NamedQobJob = QobJob & { ClientName: string };
+
+/** QOB's job list as the demo user gets it, straight from QOB. */
+export async function qobJobs(): Promise<QobJob[]> {
   const token = await control.signIn(DEMO_USER.userName, DEMO_USER.password);
   const response = await fetch(`${baseURL}/api/referrals`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const jobs = (await response.json()) as QobJob[];
-  const job = jobs.find((candidate) => candidate.WorkflowStatus === null);
+  return (await response.json()) as QobJob[];
+}
+
+/** A named job that QOB sends without any workflow record, as it sends brand-new referrals. */
+export async function jobWithoutWorkflow(): Promise<NamedQobJob> {
+  const job = (await qobJobs()).find(
+    (candidate): candidate is NamedQobJob =>
+      candidate.WorkflowStatus === null && candidate.ClientName !== null,
+  );
   if (!job) throw new Error('The demo data holds no job without a workflow record.');
   return job;
 }

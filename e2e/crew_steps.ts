@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import type { RecordedPost } from '../tools/qob-server/control_client';
-import { downloadJobs, jobWithoutWorkflow, signIn, type QobJob } from './app_data';
+import { downloadJobs, jobWithoutWorkflow, signIn, type NamedQobJob } from './app_data';
 
 // ---- Home list and job details ------------------------------------------------------------------
 
@@ -23,7 +23,7 @@ export async function openFromHome(page: Page, job: { ClientName: string }): Pro
 }
 
 /** Signs in, downloads, and opens a job that QOB sends without any workflow record. */
-export async function openNewJob(page: Page): Promise<QobJob> {
+export async function openNewJob(page: Page): Promise<NamedQobJob> {
   const job = await jobWithoutWorkflow();
   await signIn(page);
   await downloadJobs(page);

@@ -3,7 +3,7 @@
 // QOB, and downloaded again.
 import { expect, test, type Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { control, deviceRows, downloadJobs, type QobJob } from './app_data';
+import { control, deviceRows, downloadJobs } from './app_data';
 import {
   acceptedFiles,
   chooseAnswer,
@@ -128,18 +128,24 @@ async function signCos(page: Page): Promise<void> {
 }
 
 /** What the job details screen shows of the job's steps, files and costs. */
-async function shownState(page: Page, job: QobJob) {
+async function shownState(page: Page) {
+  const marks = [
+    'Customer Contacted',
+    'Site Inspected',
+    'Actual Start Date',
+    'Proposal',
+    'COS',
+    'Job Cost Details',
+  ];
   return {
     done: await Promise.all(
-      ['Customer Contacted', 'Site Inspected', 'Actual Start Date', 'Proposal', 'COS'].map(
-        async (name) => [
-          name,
-          /MuiButton-contained/.test((await button(page, name).getAttribute('class')) ?? ''),
-        ],
-      ),
+      marks.map(async (name) => [
+        name,
+        filled.test((await button(page, name).getAttribute('class')) ?? ''),
+      ]),
     ),
     photos: await page.getByRole('button', { name: /^View Photos/ }).textContent(),
-    client: job.ClientName,
+    arborist: await page.getByTestId('arborist').textContent(),
   };
 }
 
@@ -167,7 +173,8 @@ test('a whole job is worked on the phone, sent to QOB once, and comes back as it
     'Photos',
     'Photos',
   ]);
-  const shownBefore = await shownState(page, job);
+  const shownBefore = await shownState(page);
+  expect(shownBefore.done.filter(([, done]) => !done)).toEqual([]);
 
   await startUpload(page, job.ClientName);
   await expectSent(page);
@@ -225,7 +232,5 @@ test('a whole job is worked on the phone, sent to QOB once, and comes back as it
 
   await downloadJobs(page);
   await openFromHome(page, job);
-  await expect(page.getByTestId('arborist')).toHaveText(`Arborist Assigned: ${arborist}`);
-  await expect(button(page, 'Job Cost Details')).toHaveClass(filled);
-  await expect.poll(() => shownState(page, job)).toEqual(shownBefore);
+  await expect.poll(() => shownState(page)).toEqual(shownBefore);
 });
