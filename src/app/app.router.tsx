@@ -6,12 +6,25 @@ import { Routes, type RouteName } from './routes';
 
 // The home screen's code is a chunk of its own, so the sign-in screen does not wait for it;
 // start-up begins loading it while the store opens (`preloadHomeView`).
-const loadHomeView = () => import('../ui/home/home_view');
-const HomeView = lazy(() => loadHomeView().then((module) => ({ default: module.HomeView })));
+type HomeModule = typeof import('../ui/home/home_view');
+let homeModule: HomeModule | null = null;
+const loadHomeView = () => import('../ui/home/home_view').then((module) => (homeModule = module));
+const LazyHomeView = lazy(() => loadHomeView().then((module) => ({ default: module.HomeView })));
 
 /** Starts loading the home screen's code; a failure shows when the screen is opened. */
 export function preloadHomeView(): void {
   loadHomeView().catch(() => {});
+}
+
+/** The home screen: at once when its code has loaded, as it has after a start-up; else soon. */
+function HomeRoute() {
+  // A suspended screen is shown no sooner than React's reveal interval allows.
+  if (homeModule !== null) return <homeModule.HomeView />;
+  return (
+    <Suspense fallback={null}>
+      <LazyHomeView />
+    </Suspense>
+  );
 }
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
@@ -64,11 +77,7 @@ function withOptionalRecord<A extends RouteArguments>(
  */
 export const screenRoutes: Partial<Record<RouteName, ScreenRoute>> = {
   [Routes.loginView]: withOptionalRecord(LoginViewArguments, () => <LoginView />, 'standard'),
-  [Routes.homeView]: withoutRecord(() => (
-    <Suspense fallback={null}>
-      <HomeView />
-    </Suspense>
-  )),
+  [Routes.homeView]: withoutRecord(() => <HomeRoute />),
 };
 
 /** The route path of a name: what comes before any query or fragment. */
