@@ -129,12 +129,16 @@ async function readLog(page: Page): Promise<StoreLog> {
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(request.error);
       });
-    const [keys, values, model] = await Promise.all([
+    const [keys, records, model] = await Promise.all([
       read(tx.objectStore('log').getAllKeys()),
-      read(tx.objectStore('log').getAll()) as Promise<ArrayBuffer[]>,
+      read(tx.objectStore('log').getAll()) as Promise<(ArrayBuffer | Blob)[]>,
       read(tx.objectStore('meta').get('model')),
     ]);
     db.close();
+    // Large records are kept as Blobs.
+    const values = await Promise.all(
+      records.map((record) => (record instanceof Blob ? record.arrayBuffer() : record)),
+    );
     const base64 = (buffer: ArrayBuffer) => {
       let text = '';
       for (const byte of new Uint8Array(buffer)) text += String.fromCharCode(byte);
