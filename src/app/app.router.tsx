@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { LoginView } from '../ui/login/login_view';
 import { LoginViewArguments, RouteArguments } from './route_arguments';
@@ -9,22 +9,27 @@ import { Routes, type RouteName } from './routes';
 type HomeModule = typeof import('../ui/home/home_view');
 let homeModule: HomeModule | null = null;
 const loadHomeView = () => import('../ui/home/home_view').then((module) => (homeModule = module));
-const LazyHomeView = lazy(() => loadHomeView().then((module) => ({ default: module.HomeView })));
 
 /** Starts loading the home screen's code; a failure shows when the screen is opened. */
 export function preloadHomeView(): void {
   loadHomeView().catch(() => {});
 }
 
-/** The home screen: at once when its code has loaded, as it has after a start-up; else soon. */
+/**
+ * The home screen, at once when its code has loaded, as it has after a start-up; else as soon
+ * as it loads (not through a suspense boundary, which React reveals no sooner than its interval).
+ */
 function HomeRoute() {
-  // A suspended screen is shown no sooner than React's reveal interval allows.
-  if (homeModule !== null) return <homeModule.HomeView />;
-  return (
-    <Suspense fallback={null}>
-      <LazyHomeView />
-    </Suspense>
-  );
+  const [loaded, setLoaded] = useState(homeModule);
+  useEffect(() => {
+    if (loaded !== null) return;
+    loadHomeView().then(setLoaded, (error: unknown) =>
+      setLoaded(() => {
+        throw error;
+      }),
+    );
+  }, [loaded]);
+  return loaded === null ? null : <loaded.HomeView />;
 }
 
 type RecordClass<A extends RouteArguments> = (abstract new (...args: never[]) => A) & {
