@@ -267,10 +267,11 @@ export class HomeViewModel extends BaseViewModel {
       this._fileService.useGeneration(generation);
       // Shown now: from here on these files are the stored jobs' own.
       staging = null;
+      await db.flush();
+      // Only once the switch is durable: a kill before it must find the former files.
       this._fileService
         .deleteStaleGenerations()
         .catch((error: unknown) => this._log.error('Former job files remain', error));
-      await db.flush();
       if (this._loggedOut) return;
       this.lastUpdatedDate = formatLastUpdated(new Date());
       const dateWritten = this._secureStorage.write('lastUpdatedDate', this.lastUpdatedDate);
