@@ -142,21 +142,27 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Times one download of the app, with the main-thread tasks of 50 ms or more during it. */
-async function timedAppDownload(model: HomeViewModel): Promise<{ ms: number; long: number[] }> {
+/** Times `task`, with the main-thread tasks of 50 ms or more while it ran. */
+async function timed(task: () => Promise<unknown>): Promise<{ ms: number; long: number[] }> {
   longTasks.length = 0;
   const start = performance.now();
-  await model.getData();
+  await task();
   const end = performance.now();
-  if (model.isDownloading || !/\u202F[AP]M$/.test(model.lastUpdatedDate)) {
-    throw new Error(`The download did not finish: ${model.lastUpdatedDate}`);
-  }
   // Long tasks are reported a little after they end.
   await new Promise((resolve) => setTimeout(resolve, 200));
   const long = longTasks
-    .filter((task) => task.startTime >= start && task.startTime <= end)
-    .map((task) => task.duration);
+    .filter((entry) => entry.startTime >= start && entry.startTime <= end)
+    .map((entry) => entry.duration);
   return { ms: end - start, long };
+}
+
+function timedAppDownload(model: HomeViewModel): Promise<{ ms: number; long: number[] }> {
+  return timed(async () => {
+    await model.getData();
+    if (model.isDownloading || !/\u202F[AP]M$/.test(model.lastUpdatedDate)) {
+      throw new Error(`The download did not finish: ${model.lastUpdatedDate}`);
+    }
+  });
 }
 
 function longTaskLine(long: number[]): string {
@@ -208,18 +214,22 @@ async function main(): Promise<void> {
   const appMs: number[] = [];
   const anchorMs: number[] = [];
   const long: number[] = [];
+  const anchorLong: number[] = [];
   let appPeak = { startMb: 0, peakMb: 0 };
   let anchorPeak = { startMb: 0, peakMb: 0 };
   for (let run = 0; run < runs; run++) {
-    const start = performance.now();
-    const anchorMemory = await memoryPeak(() => anchorDownload(token, workers));
-    anchorMs.push(performance.now() - start);
+    let anchorRun = { ms: 0, long: [] as number[] };
+    const anchorMemory = await memoryPeak(
+      async () => (anchorRun = await timed(() => anchorDownload(token, workers))),
+    );
+    anchorMs.push(anchorRun.ms);
+    anchorLong.push(...anchorRun.long);
     if (anchorMemory.peakMb > anchorPeak.peakMb) anchorPeak = anchorMemory;
 
-    let timed = { ms: 0, long: [] as number[] };
-    const appMemory = await memoryPeak(async () => (timed = await timedAppDownload(model)));
-    appMs.push(timed.ms);
-    long.push(...timed.long);
+    let appRun = { ms: 0, long: [] as number[] };
+    const appMemory = await memoryPeak(async () => (appRun = await timedAppDownload(model)));
+    appMs.push(appRun.ms);
+    long.push(...appRun.long);
     if (appMemory.peakMb > appPeak.peakMb) appPeak = appMemory;
   }
   if (db.referral.getAll().length !== data.jobCount || storedFiles(db) !== files) {
@@ -242,6 +252,7 @@ async function main(): Promise<void> {
     `  growth during the download: app ${growth(appPeak).toFixed(0)} MB, anchor ${growth(anchorPeak).toFixed(0)} MB, ratio ${(growth(appPeak) / growth(anchorPeak)).toFixed(2)}`,
   );
   report(`main-thread tasks during the app's downloads: ${longTaskLine(long)}`);
+  report(`main-thread tasks during the anchor's downloads: ${longTaskLine(anchorLong)}`);
 
   await post('/__qob/reset', JSON.stringify(manyJobs), 'application/json');
   const many = await timedAppDownload(model);
