@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskLimit, allFinished, formatLastUpdated, splitIntoBatches } from './utils';
+import { TaskLimit, allFinished, formatLastUpdated, mapInSteps, splitIntoBatches } from './utils';
 
 describe('formatLastUpdated', () => {
   it.each([
@@ -124,5 +124,18 @@ describe('TaskLimit', () => {
     await expect(waiting).rejects.toThrow('signed out');
     first.end(false);
     expect(await running).toBe('e');
+  });
+});
+
+describe('mapInSteps', () => {
+  it('maps in order, letting other tasks run between the steps', async () => {
+    const seen: string[] = [];
+    const timer = setTimeout(() => seen.push('other task'), 0);
+    const mapped = await mapInSteps([1, 2, 3, 4, 5], (n) => (seen.push(`item ${n}`), n * 10), 2);
+    clearTimeout(timer);
+    expect(mapped).toEqual([10, 20, 30, 40, 50]);
+    expect(seen.indexOf('other task')).toBeGreaterThan(seen.indexOf('item 2'));
+    expect(seen.indexOf('other task')).toBeLessThan(seen.indexOf('item 5'));
+    expect(await mapInSteps([], (n: number) => n)).toEqual([]);
   });
 });

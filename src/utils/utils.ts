@@ -89,3 +89,21 @@ export class TaskLimit {
     }
   }
 }
+
+/**
+ * `items.map(fn)` in steps of `step` items, letting the event loop run between them, so that a
+ * long list does not hold up the screen.
+ */
+export async function mapInSteps<T, R>(
+  items: readonly T[],
+  fn: (item: T) => R,
+  step = 1000,
+): Promise<R[]> {
+  const results: R[] = [];
+  for (let start = 0; start < items.length; start += step) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const end = Math.min(items.length, start + step);
+    for (let index = start; index < end; index++) results.push(fn(items[index]!));
+  }
+  return results;
+}

@@ -26,7 +26,7 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryResults } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { TaskLimit, allFinished, formatLastUpdated } from '../../utils/utils';
+import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -237,8 +237,8 @@ export class HomeViewModel extends BaseViewModel {
       const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
         throwException: true,
       });
-      const jobs = referrals.map((referral) => this.getFromAppModel(referral));
-      const statuses = jobs.map((job) => JobStatus.init(job.jobId ?? ''));
+      const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
+      const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
       this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
       await new Promise((resolve) => setTimeout(resolve, settleMs));
       // All three end before anything is kept or thrown away, so no late file lands anywhere.
