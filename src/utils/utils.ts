@@ -18,16 +18,6 @@ export function formatLastUpdated(date: Date): string {
   return `${day} ${time}`;
 }
 
-/** Consecutive batches of `size` items; the last one holds what remains. */
-export function splitIntoBatches<T>(items: readonly T[], size: number): T[][] {
-  if (!Number.isInteger(size) || size < 1)
-    throw new RangeError(`Batch size must be a positive integer, not ${size}`);
-  const batches: T[][] = [];
-  for (let start = 0; start < items.length; start += size)
-    batches.push(items.slice(start, start + size));
-  return batches;
-}
-
 /**
  * Waits until every task has ended, then gives their results, or fails with the failure that
  * came first. Unlike `Promise.all`, nothing is still running when it fails.
