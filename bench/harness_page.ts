@@ -20,6 +20,27 @@ export function fail(error: unknown): void {
   state.done = true;
 }
 
+type MemoryProbe = (action: 'start' | 'stop') => Promise<number>;
+
+/**
+ * Runs `task` and gives the highest memory of the page processes (with their workers) while it
+ * ran, in MB, as bench/run.ts samples it, and what they held when it started.
+ */
+export async function memoryPeak(
+  task: () => Promise<unknown>,
+): Promise<{ startMb: number; peakMb: number }> {
+  const probe = (window as unknown as { benchMemory?: MemoryProbe }).benchMemory;
+  if (probe === undefined) throw new Error('This page runs without bench/run.ts');
+  const startMb = await probe('start');
+  try {
+    await task();
+  } catch (error) {
+    await probe('stop');
+    throw error;
+  }
+  return { startMb, peakMb: await probe('stop') };
+}
+
 /** Runs `task` `runs` times and gives the median in milliseconds. */
 export async function medianMs(
   runs: number,
