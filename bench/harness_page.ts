@@ -63,8 +63,11 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Signs the demo user in at the local QOB and stores what a signed-in app finds at start-up. */
-export async function storeDemoSignIn(): Promise<void> {
+/**
+ * Signs the demo user in at the local QOB and stores what a signed-in app finds at start-up;
+ * gives the token.
+ */
+export async function storeDemoSignIn(): Promise<string> {
   const form = new URLSearchParams({
     username: DEMO_USER.userName,
     password: DEMO_USER.password,
@@ -78,4 +81,5 @@ export async function storeDemoSignIn(): Promise<void> {
   const { access_token: token } = (await reply.json()) as { access_token: string };
   await getSecureStorage().write('token', token);
   await getSecureStorage().write('userDetails', JSON.stringify(DEMO_USER.details));
+  return token;
 }

@@ -5,7 +5,6 @@
 // read by JSON.parse. Both get a warm-up run, and the page runs in an on-disk profile. Then the
 // app downloads 20,000 jobs. Printed: times, ratios, the page processes' memory peak and the
 // longest main-thread task.
-import { DEMO_USER } from '../../tools/qob-server/demo_user';
 import type { DemoDataOptions } from '../../tools/qob-server/demo_data';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
 import type { DialogResponse } from '../../src/platform/dialog_service';
@@ -17,7 +16,7 @@ import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
 import { HomeViewModel, attachmentRequestLimit } from '../../src/ui/home/home_viewmodel';
 import { TaskLimit } from '../../src/utils/utils';
-import { fail, finish, memoryPeak, report } from '../harness_page';
+import { fail, finish, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 
 const runs = 3;
 const data: DemoDataOptions = {
@@ -45,18 +44,6 @@ async function post(path: string, body: string, type: string): Promise<Response>
   const response = await fetch(path, { method: 'POST', headers: { 'Content-Type': type }, body });
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return response;
-}
-
-async function signIn(): Promise<string> {
-  const form = new URLSearchParams({
-    username: DEMO_USER.userName,
-    password: DEMO_USER.password,
-    grant_type: 'password',
-  });
-  const reply = (await (
-    await post('/token', form.toString(), 'application/x-www-form-urlencoded')
-  ).json()) as { access_token: string };
-  return reply.access_token;
 }
 
 class AnchorWorkers {
@@ -181,10 +168,7 @@ function storedFiles(db: DatabaseService): number {
 
 async function main(): Promise<void> {
   await post('/__qob/reset', JSON.stringify(data), 'application/json');
-  const token = await signIn();
-  const storage = getSecureStorage();
-  await storage.write('token', token);
-  await storage.write('userDetails', JSON.stringify(DEMO_USER.details));
+  const token = await storeDemoSignIn();
   const navigation = new NavigationService();
   navigation.start(() => ({ kind: 'standard', build: () => null }));
   const fileService = new FileService();
@@ -198,7 +182,7 @@ async function main(): Promise<void> {
     fileService,
     navigationService: navigation,
     connectivity: new MemoryConnectivity('wifi'),
-    secureStorage: storage,
+    secureStorage: getSecureStorage(),
     readAppVersion: () => Promise.resolve('bench'),
   });
   await model.initApp();
