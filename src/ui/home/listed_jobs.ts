@@ -85,20 +85,21 @@ export interface JobFlags {
   readonly isJobChanged: boolean | null;
 }
 
+/** A job status of the list, with its row's version. */
+export interface ListedStatus extends JobFlags {
+  readonly version: object;
+}
+
 /** The job statuses of the rows found; the same list as `previous` when no row changed. */
 export function listStatuses(
   rows: readonly FoundRow<JobStatus>[],
-  previous: readonly JobFlags[],
-): readonly JobFlags[] {
-  return entriesOf(rows, previous as readonly ListedStatus[], (row) => ({
+  previous: readonly ListedStatus[],
+): readonly ListedStatus[] {
+  return entriesOf(rows, previous, (row) => ({
     version: row.version,
     jobId: row.value(JobStatus_.jobId),
     isJobChanged: row.value(JobStatus_.isJobChanged),
   }));
-}
-
-interface ListedStatus extends JobFlags {
-  readonly version: object;
 }
 
 /**
