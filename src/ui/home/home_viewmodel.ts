@@ -28,7 +28,14 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
-import { listJobs, listStatuses, recordsOf, type JobFlags, type ListedJob } from './listed_jobs';
+import {
+  listJobs,
+  listStatuses,
+  recordsOf,
+  type JobFlags,
+  type ListedJob,
+  type ListedStatus,
+} from './listed_jobs';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -100,7 +107,7 @@ export class HomeViewModel extends BaseViewModel {
   private _allResult: readonly ListedJob[] = [];
   private _searchResult: readonly ListedJob[] = [];
   private _searchRecords: readonly Referral[] = [];
-  private _jobStatuses: readonly JobFlags[] = [];
+  private _jobStatuses: readonly ListedStatus[] = [];
   /** The jobs of the running download, in the job watch's order. */
   private _downloadJobs: StoredReferral[] = [];
   /** Where the running download writes its files. */
