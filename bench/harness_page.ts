@@ -20,6 +20,27 @@ export function fail(error: unknown): void {
   state.done = true;
 }
 
+type MemoryProbe = (action: 'start' | 'stop') => Promise<number>;
+
+/**
+ * Runs `task` and gives the highest memory of the page processes (with their workers) while it
+ * ran, in MB, as bench/run.ts samples it, and what they held when it started.
+ */
+export async function memoryPeak(
+  task: () => Promise<unknown>,
+): Promise<{ startMb: number; peakMb: number }> {
+  const probe = (window as unknown as { benchMemory?: MemoryProbe }).benchMemory;
+  if (probe === undefined) throw new Error('This page runs without bench/run.ts');
+  const startMb = await probe('start');
+  try {
+    await task();
+  } catch (error) {
+    await probe('stop');
+    throw error;
+  }
+  return { startMb, peakMb: await probe('stop') };
+}
+
 /** Runs `task` `runs` times and gives the median in milliseconds. */
 export async function medianMs(
   runs: number,
@@ -42,8 +63,11 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-/** Signs the demo user in at the local QOB and stores what a signed-in app finds at start-up. */
-export async function storeDemoSignIn(): Promise<void> {
+/**
+ * Signs the demo user in at the local QOB and stores what a signed-in app finds at start-up;
+ * gives the token.
+ */
+export async function storeDemoSignIn(): Promise<string> {
   const form = new URLSearchParams({
     username: DEMO_USER.userName,
     password: DEMO_USER.password,
@@ -57,4 +81,5 @@ export async function storeDemoSignIn(): Promise<void> {
   const { access_token: token } = (await reply.json()) as { access_token: string };
   await getSecureStorage().write('token', token);
   await getSecureStorage().write('userDetails', JSON.stringify(DEMO_USER.details));
+  return token;
 }

@@ -1,6 +1,7 @@
 // Runs benchmark pages (bench/NAME/index.html) in Chromium and prints what they report.
 // Usage: npm run bench [-- NAME ...]; with no name, every benchmark in bench/.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'node:http';
@@ -50,16 +51,91 @@ if (address === null || typeof address === 'string') {
   throw new Error('The benchmark server has no port');
 }
 const origin = `http://127.0.0.1:${address.port}`;
-const browser = await chromium.launch({
-  executablePath: requireChromium(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-});
+/** Every process below `root`, with its command line. */
+function descendants(root: number): { pid: number; command: string }[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const found: { pid: number; command: string }[] = [];
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      try {
+        found.push({ pid: child, command: readFileSync(`/proc/${child}/cmdline`, 'utf8') });
+      } catch {
+        // Gone meanwhile.
+      }
+      walk(child);
+    }
+  };
+  walk(root);
+  return found;
+}
+
+/**
+ * The memory of the browser's page processes (their workers run inside them), in MB: the
+ * proportional set size, so that memory they share is counted once.
+ */
+function pageProcessesMb(): number {
+  let kb = 0;
+  for (const { pid, command } of descendants(process.pid)) {
+    if (!command.includes('--type=renderer')) continue;
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kb += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return kb / 1024;
+}
+
+/** Samples the page processes' memory while a page's phase runs; gives the phase's peak. */
+class MemoryPeak {
+  private _peak = 0;
+  private _timer: NodeJS.Timeout | null = null;
+
+  start(): number {
+    const now = pageProcessesMb();
+    this._peak = now;
+    this._timer = setInterval(() => (this._peak = Math.max(this._peak, pageProcessesMb())), 25);
+    return now;
+  }
+
+  stop(): number {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+    return Math.max(this._peak, pageProcessesMb());
+  }
+}
 
 let failed = false;
 try {
   for (const name of selected) {
     console.log(`\n== ${name}`);
-    const page = await browser.newPage();
+    // An on-disk profile of its own, as on a phone: storage really reaches the disk.
+    const profile = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: requireChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+      ],
+    });
+    const memory = new MemoryPeak();
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.exposeFunction('benchMemory', (action: 'start' | 'stop') =>
+      action === 'start' ? memory.start() : memory.stop(),
+    );
     page.on('console', (message) => {
       if (message.type() === 'log') console.log(message.text());
     });
@@ -76,10 +152,10 @@ try {
       failed = true;
       console.error(`${name} failed: ${error}`);
     }
-    await page.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 } finally {
-  await browser.close();
   qob.releaseHanging();
   server.closeAllConnections();
   await new Promise((done) => server.close(done));

@@ -200,14 +200,18 @@ async function readLog(page: Page): Promise<StoreLog> {
         request.onerror = () => reject(request.error);
       });
     const settingKeys = IDBKeyRange.bound('setting:', 'setting;', false, true);
-    const [keys, values, model, names, texts] = await Promise.all([
+    const [keys, records, model, names, texts] = await Promise.all([
       read(tx.objectStore('log').getAllKeys()),
-      read(tx.objectStore('log').getAll()) as Promise<ArrayBuffer[]>,
+      read(tx.objectStore('log').getAll()) as Promise<(ArrayBuffer | Blob)[]>,
       read(tx.objectStore('meta').get('model')),
       read(tx.objectStore('meta').getAllKeys(settingKeys)),
       read(tx.objectStore('meta').getAll(settingKeys)) as Promise<string[]>,
     ]);
     db.close();
+    // Large records are kept as Blobs.
+    const values = await Promise.all(
+      records.map((record) => (record instanceof Blob ? record.arrayBuffer() : record)),
+    );
     const base64 = (buffer: ArrayBuffer) => {
       let text = '';
       for (const byte of new Uint8Array(buffer)) text += String.fromCharCode(byte);

@@ -149,24 +149,25 @@ test('a log-out at any moment of a download, its commit included, leaves nothing
   page,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
-  // How long a download takes here, to spread the log-outs over it and its end.
-  const started = Date.now();
-  await downloadJobs(page);
-  const took = Date.now() - started;
-  // The moments after the last reply, where the store and the files are replaced, get most.
-  const moments = [0, 0.25, 0.5, 0.7, 0.8, 0.85, 0.9, 0.95, 1, 1.05, 1.1, 1.2, 1.4].map((share) =>
-    Math.round(share * took),
-  );
-  for (const ms of moments) {
-    await test.step(`log-out ${ms} ms into a download of about ${took} ms`, async () => {
-      if (!(await page.getByTestId('home-view').isVisible())) await signIn(page);
+  // The last request the download sends is held back, so that the moment its reply comes, and
+  // the download replaces the jobs and files, is known; the log-outs sweep across it.
+  const last = [...(await qobJobs()).map((job) => job.JobID)].sort()[0]!;
+  const heldMs = 1000;
+  const moments = [-400, 0, 25, 50, 75, 100, 150, 200, 250, 300, 400, 475];
+  for (const after of moments) {
+    await test.step(`log-out ${after} ms after the last reply`, async () => {
+      await control.fault({
+        path: `/api/jobs/${last}/initialreferral`,
+        fault: { kind: 'delay', ms: heldMs },
+      });
+      await signIn(page);
       await startDownload(page);
-      const yes = await askToLogOut(page);
-      const waited = Date.now();
-      await page.waitForTimeout(Math.max(0, ms - (Date.now() - waited)));
-      await yes.click();
+      const started = Date.now();
+      const logOut = await askToLogOut(page);
+      await page.waitForTimeout(Math.max(0, heldMs + after - (Date.now() - started)));
+      await logOut.click();
       await nothingLeft(page);
+      await control.clearFaults();
     });
   }
 });

@@ -106,3 +106,37 @@ test('a store of many small writes reads back the same after it is compacted on 
     '301',
   ]);
 });
+
+// A write this large is kept in a record of its own kind; it must survive as the small ones do.
+const manyJobIds = Array.from({ length: 1500 }, (_, index) => String(100000 + index));
+
+test('a large write put right before a reload or a close of the page is there afterwards', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  expect(await openStore(first)).toBe('open');
+  await first.evaluate((ids) => {
+    (window as unknown as Api).storePutJobs(ids);
+    location.reload();
+  }, manyJobIds);
+  await first.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
+  await expect
+    .poll(() => first.evaluate(() => (window as unknown as Api).storeOpen()))
+    .toBe('open');
+  const reloaded = await first.evaluate(() => (window as unknown as Api).storeReadJobs());
+  expect(reloaded.map((job) => job.jobId)).toEqual(manyJobIds);
+
+  await first.evaluate((ids) => (window as unknown as Api).storePutJobs(ids), manyJobIds);
+  await first.close();
+  const second = await context.newPage();
+  await expect.poll(() => openStore(second)).toBe('open');
+  const jobs = await second.evaluate(() => (window as unknown as Api).storeReadJobs());
+  expect(jobs.map((job) => job.jobId)).toEqual([...manyJobIds, ...manyJobIds]);
+  expect(jobs.at(-1)).toEqual({
+    id: String(2 * manyJobIds.length),
+    jobId: manyJobIds.at(-1),
+    clientName: `Client ${manyJobIds.at(-1)} "Oak" Street`,
+    statusId: '6',
+    latitude: '41.30',
+  });
+});

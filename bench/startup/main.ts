@@ -10,10 +10,8 @@ import {
   WorkflowStatus,
 } from '../../src/model/workflow_status';
 import { IndexedDbBackend } from '../../src/platform/object_store/indexeddb_backend';
-import { getSecureStorage } from '../../src/platform/secure_storage';
 import { DatabaseService } from '../../src/services/database_service';
-import { DEMO_USER } from '../../tools/qob-server/demo_user';
-import { fail, finish, report } from '../harness_page';
+import { fail, finish, median, report, storeDemoSignIn } from '../harness_page';
 
 const runs = 7;
 const jobCounts = [0, 1000, 5000];
@@ -83,26 +81,8 @@ function startOnce(jobs: number): Promise<number> {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 async function main(): Promise<void> {
-  const form = new URLSearchParams({
-    username: DEMO_USER.userName,
-    password: DEMO_USER.password,
-    grant_type: 'password',
-  });
-  const reply = await fetch('/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form,
-  });
-  const { access_token: token } = (await reply.json()) as { access_token: string };
-  await getSecureStorage().write('token', token);
-  await getSecureStorage().write('userDetails', JSON.stringify(DEMO_USER.details));
+  await storeDemoSignIn();
   for (const jobs of jobCounts) await seed(storeOf(jobs), jobs);
 
   // The first start loads and compiles every module; it is not counted.

@@ -2,7 +2,6 @@
 // the same files from the origin private file system, base64-encodes them on the page and posts the same
 // bodies with the same concurrency (the job record, then every photo side by side); and the
 // longest main-thread task during the upload.
-import { DEMO_USER } from '../../tools/qob-server/demo_user';
 import { JobStatus } from '../../src/entities/job_status';
 import { Photos } from '../../src/entities/photos';
 import { Referral } from '../../src/entities/referral';
@@ -14,31 +13,16 @@ import type { DialogResponse } from '../../src/platform/dialog_service';
 import { getFileSystem } from '../../src/platform/files';
 import { stringifyJson } from '../../src/platform/json';
 import { MemoryBackend } from '../../src/platform/object_store/memory_backend';
-import { getSecureStorage } from '../../src/platform/secure_storage';
 import { BaseViewModel } from '../../src/platform/view_model';
 import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
 import { getJobRecord, JobUpload, type UploadHost } from '../../src/ui/job_details/job_upload';
 import { getLogger } from '../../src/utils/logger';
-import { fail, finish, report } from '../harness_page';
+import { fail, finish, median, report, storeDemoSignIn } from '../harness_page';
 
 const photoCount = 20;
 const runs = 5;
-
-async function signIn(): Promise<string> {
-  const form = new URLSearchParams({
-    username: DEMO_USER.userName,
-    password: DEMO_USER.password,
-    grant_type: 'password',
-  });
-  const reply = await fetch('/token', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form.toString(),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
 
 /** A noisy picture, so that its JPEG is about as large as a compressed camera photo. */
 async function photoJpeg(seed: number): Promise<Uint8Array> {
@@ -97,8 +81,7 @@ const dialogs = {
 
 async function main(): Promise<void> {
   await fetch('/__qob/reset', { method: 'POST', body: JSON.stringify({ jobCount: 3 }) });
-  const token = await signIn();
-  await getSecureStorage().write('token', token);
+  const token = await storeDemoSignIn();
   const jobs = (await (
     await fetch('/api/referrals', { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { JobID: string }[];
@@ -199,7 +182,6 @@ async function main(): Promise<void> {
   }
   // The observer's last entries come in a task of their own.
   await new Promise((resolve) => setTimeout(resolve, 100));
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
   const oursMs = median(times.ours);
   const plainMs = median(times.plain);
   report(`app upload: ${oursMs.toFixed(0)} ms (median of ${runs})`);

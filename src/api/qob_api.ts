@@ -13,6 +13,7 @@ import { getSecureStorage, type SecureStorage } from '../platform/secure_storage
 import type { FileService } from '../services/file_service';
 import type { HttpResponse } from '../platform/http_client';
 import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
+import { mapInSteps } from '../utils/utils';
 import {
   documentsInBackground,
   getAttachmentWorker,
@@ -125,7 +126,7 @@ export class QobApi {
       'the job list',
       false,
     )!;
-    return asList(decodeBody(reply), 'the job list').map(Referral.fromJson);
+    return mapInSteps(asList(decodeBody(reply), 'the job list'), Referral.fromJson);
   }
 
   /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { LoginView } from '../ui/login/login_view';
 import {
@@ -16,26 +16,39 @@ import {
 } from './route_arguments';
 import { Routes, type RouteName } from './routes';
 
-// Every screen but sign-in is code of its own, loaded when it is first opened, so that the
-// sign-in screen does not wait for the rest of the app.
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+/**
+ * A screen whose code is a chunk of its own, so that the sign-in screen does not wait for the
+ * rest of the app: drawn at once when its code has loaded, else as soon as it loads (not through
+ * a suspense boundary, which React reveals no sooner than its interval).
+ */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): Promise<unknown> } {
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = async () => (loaded ??= await load());
+  function LazyScreen(props: P) {
+    const [screen, setScreen] = useState(() => loaded);
+    useEffect(() => {
+      if (screen !== null) return;
+      loadOnce().then(
+        (component) => setScreen(() => component),
+        (error: unknown) =>
+          setScreen(() => {
+            throw error;
+          }),
+      );
+    }, [screen]);
+    return screen === null ? null : createElement(screen, props);
+  }
+  return Object.assign(LazyScreen, { preload: loadOnce });
 }
 
 // Start-up begins loading the home screen while the store opens (`preloadHomeView`).
-const loadHomeView = () => import('../ui/home/home_view');
-const HomeView = lazyScreen(() => loadHomeView().then((module) => module.HomeView));
+const HomeView = lazyScreen(() => import('../ui/home/home_view').then((module) => module.HomeView));
 
 /** Starts loading the home screen's code; a failure shows when the screen is opened. */
 export function preloadHomeView(): void {
-  loadHomeView().catch(() => {});
+  HomeView.preload().catch(() => {});
 }
 
 const JobDetailsView = lazyScreen(() =>

@@ -72,21 +72,6 @@ describe('MemoryFileSystem', () => {
     expect([...(await files.readFile('/a/y'))]).toEqual([1]);
     await expect(files.moveFile('/a/x', '/a/z')).rejects.toThrow('No such file: /a/x');
   });
-
-  it('moves a folder tree to a free place only', async () => {
-    const files = new MemoryFileSystem();
-    await files.createDirectory('/from/inner');
-    await files.createDirectory('/to');
-    await files.writeFile('/from/inner/x', bytes(7));
-    await expect(files.moveDirectory('/from', '/to')).rejects.toThrow(
-      'Something is already at /to',
-    );
-    await expect(files.moveDirectory('/from', '/from/inner/y')).rejects.toThrow(/into itself/);
-    await files.moveDirectory('/from', '/to/moved');
-    expect([...(await files.readFile('/to/moved/inner/x'))]).toEqual([7]);
-    expect(await files.directoryExists('/from')).toBe(false);
-    expect(await files.list('/')).toEqual(['to']);
-  });
 });
 
 describe('MappedFileSystem', () => {

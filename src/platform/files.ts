@@ -33,8 +33,6 @@ export interface FileSystem {
   moveFile(from: string, to: string): Promise<void>;
   /** Removes the folder with everything in it when it exists. */
   deleteDirectory(path: string): Promise<void>;
-  /** Moves a folder with its content to a path where nothing is yet, inside an existing folder. */
-  moveDirectory(from: string, to: string): Promise<void>;
   /** The names of the files and folders directly inside a folder, sorted. */
   list(path: string): Promise<string[]>;
 }
@@ -160,18 +158,6 @@ export class OpfsFileSystem implements FileSystem {
     await parent.removeEntry(nameOf(path), { recursive: true });
   }
 
-  async moveDirectory(from: string, to: string): Promise<void> {
-    const source = await this._folder(from);
-    if (source === null) throw noFolder(from);
-    const target = await this._folder(parentOf(to));
-    if (target === null) throw noFolder(parentOf(to));
-    if ((await this._folder(to)) !== null || (await this._file(to)) !== null) throw taken(to);
-    if (`${to}/`.startsWith(`${from}/`))
-      throw new FileSystemError(`Cannot move ${from} into itself`);
-    await moveFolderContent(source, await target.getDirectoryHandle(nameOf(to), { create: true }));
-    await this.deleteDirectory(from);
-  }
-
   async list(path: string): Promise<string[]> {
     const folder = await this._folder(path);
     if (folder === null) throw noFolder(path);
@@ -295,24 +281,6 @@ type MovableFile = FileSystemFileHandle & {
   move?: (folder: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-// Chromium's OPFS moves files but not folders: the tree is rebuilt at the target and each file
-// moved into it (a cheap rename), copied where even that is missing. A copied source file stays
-// behind; moveDirectory removes the source folder afterwards.
-async function moveFolderContent(
-  source: FileSystemDirectoryHandle,
-  target: FileSystemDirectoryHandle,
-): Promise<void> {
-  const entries: FileSystemHandle[] = [];
-  for await (const entry of source.values()) entries.push(entry);
-  for (const entry of entries) {
-    if (entry instanceof FileSystemDirectoryHandle) {
-      await moveFolderContent(entry, await target.getDirectoryHandle(entry.name, { create: true }));
-    } else if (entry instanceof FileSystemFileHandle) {
-      await moveInto(entry, target, entry.name);
-    }
-  }
-}
-
 async function moveInto(
   file: MovableFile,
   target: FileSystemDirectoryHandle,
@@ -392,26 +360,6 @@ export class MemoryFileSystem implements FileSystem {
     for (const key of this._under(path)) {
       this._files.delete(key);
       this._folders.delete(key);
-    }
-  }
-
-  async moveDirectory(from: string, to: string): Promise<void> {
-    pathParts(to);
-    if (!this._folders.has(from)) throw noFolder(from);
-    if (!this._folders.has(parentOf(to))) throw noFolder(parentOf(to));
-    if (this._folders.has(to) || this._files.has(to)) throw taken(to);
-    if (`${to}/`.startsWith(`${from}/`))
-      throw new FileSystemError(`Cannot move ${from} into itself`);
-    for (const key of this._under(from)) {
-      const moved = to + key.slice(from.length);
-      const bytes = this._files.get(key);
-      if (bytes === undefined) {
-        this._folders.delete(key);
-        this._folders.add(moved);
-      } else {
-        this._files.delete(key);
-        this._files.set(moved, bytes);
-      }
     }
   }
 
@@ -519,10 +467,6 @@ export class MappedFileSystem implements FileSystem {
 
   deleteDirectory(path: string): Promise<void> {
     return this.unmapped.deleteDirectory(this.resolve(path));
-  }
-
-  moveDirectory(from: string, to: string): Promise<void> {
-    return this.unmapped.moveDirectory(this.resolve(from), this.resolve(to));
   }
 
   list(path: string): Promise<string[]> {

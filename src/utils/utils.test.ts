@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskLimit, allFinished, formatLastUpdated, splitIntoBatches } from './utils';
+import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from './utils';
 
 describe('formatLastUpdated', () => {
   it.each([
@@ -17,31 +17,6 @@ describe('formatLastUpdated', () => {
     const text = formatLastUpdated(new Date(2026, 11, 20, 16, 1, 2));
     expect(text.endsWith('4:01:02\u202FPM')).toBe(true);
     expect(text).not.toContain(' PM');
-  });
-});
-
-describe('splitIntoBatches', () => {
-  it.each([
-    [[], 3, []],
-    [[1], 3, [[1]]],
-    [[1, 2, 3], 3, [[1, 2, 3]]],
-    [[1, 2, 3, 4], 3, [[1, 2, 3], [4]]],
-    [
-      [1, 2, 3, 4, 5, 6, 7, 8],
-      3,
-      [
-        [1, 2, 3],
-        [4, 5, 6],
-        [7, 8],
-      ],
-    ],
-    [[1, 2], 1, [[1], [2]]],
-  ])('%j in batches of %i gives %j', (items, size, batches) => {
-    expect(splitIntoBatches(items, size)).toEqual(batches);
-  });
-
-  it.each([0, -1, 1.5, Number.NaN])('refuses the batch size %s', (size) => {
-    expect(() => splitIntoBatches([1, 2], size)).toThrow(RangeError);
   });
 });
 
@@ -124,5 +99,18 @@ describe('TaskLimit', () => {
     await expect(waiting).rejects.toThrow('signed out');
     first.end(false);
     expect(await running).toBe('e');
+  });
+});
+
+describe('mapInSteps', () => {
+  it('maps in order, letting other tasks run between the steps', async () => {
+    const seen: string[] = [];
+    const timer = setTimeout(() => seen.push('other task'), 0);
+    const mapped = await mapInSteps([1, 2, 3, 4, 5], (n) => (seen.push(`item ${n}`), n * 10), 2);
+    clearTimeout(timer);
+    expect(mapped).toEqual([10, 20, 30, 40, 50]);
+    expect(seen.indexOf('other task')).toBeGreaterThan(seen.indexOf('item 2'));
+    expect(seen.indexOf('other task')).toBeLessThan(seen.indexOf('item 5'));
+    expect(await mapInSteps([], (n: number) => n)).toEqual([]);
   });
 });

@@ -18,16 +18,6 @@ export function formatLastUpdated(date: Date): string {
   return `${day} ${time}`;
 }
 
-/** Consecutive batches of `size` items; the last one holds what remains. */
-export function splitIntoBatches<T>(items: readonly T[], size: number): T[][] {
-  if (!Number.isInteger(size) || size < 1)
-    throw new RangeError(`Batch size must be a positive integer, not ${size}`);
-  const batches: T[][] = [];
-  for (let start = 0; start < items.length; start += size)
-    batches.push(items.slice(start, start + size));
-  return batches;
-}
-
 /**
  * Waits until every task has ended, then gives their results, or fails with the failure that
  * came first. Unlike `Promise.all`, nothing is still running when it fails.
@@ -98,4 +88,22 @@ export class TaskLimit {
       else next(true);
     }
   }
+}
+
+/**
+ * `items.map(fn)` in steps of `step` items, letting the event loop run between them, so that a
+ * long list does not hold up the screen.
+ */
+export async function mapInSteps<T, R>(
+  items: readonly T[],
+  fn: (item: T) => R,
+  step = 1000,
+): Promise<R[]> {
+  const results: R[] = [];
+  for (let start = 0; start < items.length; start += step) {
+    if (start > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    const end = Math.min(items.length, start + step);
+    for (let index = start; index < end; index++) results.push(fn(items[index]!));
+  }
+  return results;
 }

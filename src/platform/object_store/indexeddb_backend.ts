@@ -70,6 +70,16 @@ function acquireOwnership(name: string): Promise<Ownership> {
   });
 }
 
+// A large record is kept as a Blob: the browser reads a Blob's bytes back off the page's thread,
+// where a large ArrayBuffer is unpacked on it when the app opens. Small ones stay ArrayBuffers,
+// which are quicker to write.
+const blobAbove = 64 * 1024;
+
+function recordOf(ops: Parameters<typeof encodeBatch>[0]): ArrayBuffer | Blob {
+  const record = encodeBatch(ops);
+  return record.byteLength > blobAbove ? new Blob([record]) : record;
+}
+
 function openDatabase(name: string): Promise<IDBDatabase> {
   const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
@@ -109,7 +119,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     const meta = tx.objectStore(metaStore);
     const [keys, records, model, settingKeys, settingValues] = await Promise.all([
       request(log.getAllKeys()),
-      request(log.getAll()) as Promise<ArrayBuffer[]>,
+      request(log.getAll()) as Promise<(ArrayBuffer | Blob)[]>,
       request(meta.get('model')) as Promise<StoredModel | undefined>,
       request(meta.getAllKeys(settingRange())),
       request(meta.getAll(settingRange())) as Promise<string[]>,
@@ -120,7 +130,10 @@ export class IndexedDbBackend implements PersistenceBackend {
     );
     const entities = new Map<number, StoredEntity>();
     let logBytes = 0;
-    for (const record of records) {
+    const buffers = await Promise.all(
+      records.map((record) => (record instanceof Blob ? record.arrayBuffer() : record)),
+    );
+    for (const record of buffers) {
       logBytes += record.byteLength;
       replayBatch(record, entities);
     }
@@ -147,7 +160,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     }
     const done = transactionDone(tx);
     const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
-    if (rowOps.length > 0) tx.objectStore(logStore).put(encodeBatch(rowOps), this._nextKey++);
+    if (rowOps.length > 0) tx.objectStore(logStore).put(recordOf(rowOps), this._nextKey++);
     const meta = tx.objectStore(metaStore);
     for (const op of ops) {
       if (op.kind === 'model') meta.put(op.model, 'model');
@@ -173,7 +186,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     const tx = this._db.transaction([logStore], 'readwrite', { durability: 'strict' });
     const log = tx.objectStore(logStore);
     log.delete(IDBKeyRange.upperBound(lastKey));
-    log.put(encodeBatch(snapshotOps(entities)), this._nextKey++);
+    log.put(recordOf(snapshotOps(entities)), this._nextKey++);
     tx.commit();
     // A failed compaction leaves the log as it was, which still reads back the same rows.
     transactionDone(tx).catch(() => {});

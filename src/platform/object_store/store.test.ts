@@ -344,7 +344,9 @@ describe('rows found and read when asked', () => {
     jobs.putMany(rewritten);
 
     expect(lazy.map((row) => row.read())).toEqual(eager);
-    expect(lazy[0]!.read()).toBe(lazy[0]!.read());
+    // Each read is a copy of its own, as every find's rows are.
+    expect(lazy[0]!.read()).not.toBe(lazy[0]!.read());
+    expect(lazy[0]!.read()).toEqual(lazy[0]!.read());
     expect(lazy.map((row) => row.value(Referral_.jobId))).toEqual(['2', '1', null]);
     expect(query.findRows().map((row) => row.read())).toEqual(query.find());
     expect(query.find()[0]).toEqual(

@@ -19,7 +19,14 @@ class StoredRow {
   // Each property read is kept, by property id: the bytes never change, and the watches ask a
   // thousand rows for the same few properties at every write.
   private _values: (PropertyValue | undefined)[] | null = null;
+  private _found: FoundRow<unknown> | null = null;
   constructor(readonly bytes: Uint8Array) {}
+
+  /** The row's one handle: it holds nothing but the row, so every query may give it out. */
+  found<T>(box: Box<T>): FoundRow<T> {
+    this._found ??= new FoundRow(box as Box<unknown>, this);
+    return this._found as FoundRow<T>;
+  }
 
   value(property: AnyQueryProperty<unknown>): PropertyValue {
     const id = property.property.id.id;
@@ -39,8 +46,6 @@ class StoredRow {
  * found, whatever was written since, as if the whole row had been read then.
  */
 export class FoundRow<T> {
-  private _object: T | undefined;
-
   constructor(
     private readonly _box: Box<T>,
     private readonly _row: StoredRow,
@@ -56,10 +61,9 @@ export class FoundRow<T> {
     return this._row.value(property) as V | null;
   }
 
-  /** The row's object, made on the first call and the same one after it. */
+  /** A new object of the row at each call, which the caller keeps as its own copy. */
   read(): T {
-    if (this._object === undefined) this._object = this._box.readRow(this._row);
-    return this._object;
+    return this._box.readRow(this._row);
   }
 }
 
@@ -442,11 +446,12 @@ export class Query<T> {
   }
 
   /**
-   * The matching rows now, in the query's order, each read into its object only when asked
+   * The matching rows now, in the query's order, each read into an object only when asked
    * (`FoundRow.read`), from the bytes the row had now; a row that cannot be read fails there.
+   * An unchanged row gives the same handle at every call.
    */
   findRows(): FoundRow<T>[] {
-    return this._match().map((row) => new FoundRow(this._box, row));
+    return this._match().map((row) => row.found(this._box));
   }
 
   private _match(): StoredRow[] {

@@ -14,6 +14,7 @@ function read32(bytes: Uint8Array, at: number): number {
 
 // Up to this many bytes, an ASCII text is made from its bytes faster than a decoder call.
 const shortText = 64;
+const tinyText = 12;
 
 /** One FlatBuffers string, whose 32-bit offset is at `at`. */
 export function readFlatString(bytes: Uint8Array, at: number): string {
@@ -22,6 +23,12 @@ export function readFlatString(bytes: Uint8Array, at: number): string {
   const end = start + read32(bytes, lengthAt);
   const text = bytes.subarray(start, end);
   if (end - start <= shortText && isAscii(bytes, start, end)) {
+    // A job id, most often: a few characters are joined faster than they are applied.
+    if (end - start <= tinyText) {
+      let joined = '';
+      for (let i = start; i < end; i++) joined += String.fromCharCode(bytes[i]!);
+      return joined;
+    }
     return String.fromCharCode.apply(null, text as unknown as number[]);
   }
   return utf8.decode(text);

@@ -22,23 +22,10 @@ import { useScreenContext, verticalSpaceExtraLarge } from '../common/ui_helpers'
 import { ClearIcon, ListIcon, MapIcon, MoreVertIcon, NetworkIcon, SearchIcon } from './home_icons';
 import { HomeViewModel } from './home_viewmodel';
 import { JobRow, highlightColor, rowGap, rowHeight } from './job_row';
-import type { JobFlags } from './listed_jobs';
+import { unsentJobIds } from './listed_jobs';
 
 // Leaflet loads with the first visit of the map tab, not with the app.
 const JobMap = lazy(() => import('./job_map').then((module) => ({ default: module.JobMap })));
-
-/** The first status of each job id decides its row's highlight. */
-function unsentJobIds(statuses: readonly JobFlags[]): Set<string> {
-  const seen = new Set<string>();
-  const unsent = new Set<string>();
-  for (const status of statuses) {
-    const jobId = status.jobId ?? '';
-    if (seen.has(jobId)) continue;
-    seen.add(jobId);
-    if (status.isJobChanged === true) unsent.add(jobId);
-  }
-  return unsent;
-}
 
 // The parts of the screen are memoised on the values they show, so that the job list's arrival
 // or a search redraws the list alone, not the bar, the search field and the tabs.

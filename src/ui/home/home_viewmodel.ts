@@ -27,8 +27,15 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { TaskLimit, allFinished, formatLastUpdated } from '../../utils/utils';
-import { listJobs, listStatuses, recordsOf, type JobFlags, type ListedJob } from './listed_jobs';
+import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
+import {
+  listJobs,
+  listStatuses,
+  recordsOf,
+  type JobFlags,
+  type ListedJob,
+  type ListedStatus,
+} from './listed_jobs';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -100,7 +107,7 @@ export class HomeViewModel extends BaseViewModel {
   private _allResult: readonly ListedJob[] = [];
   private _searchResult: readonly ListedJob[] = [];
   private _searchRecords: readonly Referral[] = [];
-  private _jobStatuses: readonly JobFlags[] = [];
+  private _jobStatuses: readonly ListedStatus[] = [];
   /** The jobs of the running download, in the job watch's order. */
   private _downloadJobs: StoredReferral[] = [];
   /** Where the running download writes its files. */
@@ -254,8 +261,8 @@ export class HomeViewModel extends BaseViewModel {
       const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
         throwException: true,
       });
-      const jobs = referrals.map((referral) => this.getFromAppModel(referral));
-      const statuses = jobs.map((job) => JobStatus.init(job.jobId ?? ''));
+      const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
+      const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
       this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
       await new Promise((resolve) => setTimeout(resolve, settleMs));
       // All three end before anything is kept or thrown away, so no late file lands anywhere.
@@ -284,10 +291,11 @@ export class HomeViewModel extends BaseViewModel {
       this._fileService.useGeneration(generation);
       // Shown now: from here on these files are the stored jobs' own.
       staging = null;
+      await db.flush();
+      // Only once the switch is durable: a kill before it must find the former files.
       this._fileService
         .deleteStaleGenerations()
         .catch((error: unknown) => this._log.error('Former job files remain', error));
-      await db.flush();
       if (this._loggedOut) return;
       this.lastUpdatedDate = formatLastUpdated(new Date());
       const dateWritten = this._secureStorage.write('lastUpdatedDate', this.lastUpdatedDate);

@@ -85,27 +85,35 @@ export interface JobFlags {
   readonly isJobChanged: boolean | null;
 }
 
-/** A job status of the list, read straight from its row. */
-class ListedStatus implements JobFlags {
-  constructor(private readonly _row: FoundRow<JobStatus>) {}
-
-  get version(): object {
-    return this._row.version;
-  }
-
-  get jobId(): string | null {
-    return this._row.value(JobStatus_.jobId);
-  }
-
-  get isJobChanged(): boolean | null {
-    return this._row.value(JobStatus_.isJobChanged);
-  }
+/** A job status of the list, with its row's version. */
+export interface ListedStatus extends JobFlags {
+  readonly version: object;
 }
 
 /** The job statuses of the rows found; the same list as `previous` when no row changed. */
 export function listStatuses(
   rows: readonly FoundRow<JobStatus>[],
-  previous: readonly JobFlags[],
-): readonly JobFlags[] {
-  return entriesOf(rows, previous as readonly ListedStatus[], (row) => new ListedStatus(row));
+  previous: readonly ListedStatus[],
+): readonly ListedStatus[] {
+  return entriesOf(rows, previous, (row) => ({
+    version: row.version,
+    jobId: row.value(JobStatus_.jobId),
+    isJobChanged: row.value(JobStatus_.isJobChanged),
+  }));
+}
+
+/**
+ * The job ids whose first status has `isJobChanged` set: the rows the list highlights. Few jobs
+ * are ever unsent, so only their ids are looked up among a thousand statuses.
+ */
+export function unsentJobIds(statuses: readonly JobFlags[]): ReadonlySet<string> {
+  const changed = new Set<string>();
+  for (const status of statuses) if (status.isJobChanged === true) changed.add(status.jobId ?? '');
+  if (changed.size === 0) return changed;
+  const first = new Map<string, boolean>();
+  for (const status of statuses) {
+    const jobId = status.jobId ?? '';
+    if (changed.has(jobId) && !first.has(jobId)) first.set(jobId, status.isJobChanged === true);
+  }
+  return new Set([...first].filter(([, unsent]) => unsent).map(([jobId]) => jobId));
 }

@@ -1,19 +1,9 @@
 // The tag screen: what is about to be added to the job, the tags of photos, and the save button.
 import { useEffect, useMemo } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Paper,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { locator } from '../../../app/app.locator';
-import { NavigationService } from '../../../platform/navigation';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { useViewModel } from '../../../platform/use_view_model';
 import { PhotoTagBars } from '../../common/photo_tag_bars';
+import { ScreenAppBar } from '../../common/screen_app_bar';
 import { PhotoTagViewModel, type PhotoTagValues } from './photo_tag_viewmodel';
 
 function useObjectUrl(file: File | null): string | null {
@@ -65,28 +55,7 @@ export function PhotoTagView(props: PhotoTagValues) {
   const showFile = viewModel.isDocument && viewModel.file !== null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
-      <AppBar position="static" color="primary" elevation={2}>
-        <Toolbar sx={{ gap: 1, px: 1 }}>
-          <IconButton
-            aria-label="Back"
-            color="inherit"
-            onClick={() => locator.get(NavigationService).back()}
-            sx={{ width: 48, height: 48 }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                d="M20 12 H5 M11 5 L4 12 L11 19"
-                stroke="currentColor"
-                strokeWidth="2"
-                fill="none"
-              />
-            </svg>
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={title} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
         {showFile ? (
           <PickedFilePreview file={viewModel.file!} />
