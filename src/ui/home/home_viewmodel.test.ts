@@ -208,6 +208,9 @@ describe('the download', () => {
       path: `/api/jobs/${first}/documents`,
       fault: { kind: 'status', status: 401 },
     });
+    // The others answer late, so that the refusal arrives while they are under way however
+    // loaded the machine is: no slot they free may start another request.
+    await local.control.fault({ path: '/api/jobs/*/*', fault: { kind: 'delay', ms: 500 } });
     await download(model);
     const attachments = (await local.control.requests()).filter((r) => r.path !== '/api/referrals');
     expect(attachments.length).toBeLessThanOrEqual(attachmentRequestLimit);
