@@ -7,6 +7,7 @@ import {
   readText,
   type JsonObject,
   type JsonValue,
+  parseJson,
 } from '../platform/json';
 import { Crew } from './crew';
 import {
@@ -344,4 +345,11 @@ export class JobCostDetails {
       isMovedToCurb: this.isMovedToCurb,
     };
   }
+}
+
+/** A job's stored job cost text as a record: no text is the empty record; fails as `fromJson` does. */
+export function readJobCostText(text: string | null): JobCostDetails {
+  return text === null || text === ''
+    ? JobCostDetails.init()
+    : JobCostDetails.fromJson(parseJson(text));
 }

@@ -19,7 +19,7 @@ import { Referral } from '../../entities/referral';
 import { CalendarFormType } from '../../enums/calendar_form_type';
 import { DropdownType } from '../../enums/dropdown_type';
 import type { UploadError } from '../../model/error_models';
-import { JobCostDetails } from '../../model/job_cost_details';
+import { JobCostDetails, readJobCostText } from '../../model/job_cost_details';
 import type { PhotoDetail } from '../../model/photo_detail';
 import { Referral as ServerReferral } from '../../model/referral';
 import type {
@@ -394,10 +394,9 @@ export class JobDetailsViewModel extends BaseViewModel {
         jobId: this.referral?.jobId ?? '0',
       }),
     );
-    const stored = this.referral?.jobCostDetailsJson ?? '';
     let details: JobCostDetails;
     try {
-      details = stored === '' ? JobCostDetails.init() : JobCostDetails.fromJson(parseJson(stored));
+      details = readJobCostText(this.referral?.jobCostDetailsJson ?? null);
     } catch (error) {
       this._log.error('The stored job cost details could not be read', error);
       this.isJCDComplete = false;

@@ -8,13 +8,12 @@ import { jobStatusFlags, type JobStatus } from '../../entities/job_status';
 import { Photos } from '../../entities/photos';
 import type { Referral as StoredReferral } from '../../entities/referral';
 import { UploadError, UploadErrorData } from '../../model/error_models';
-import { JobCostDetails } from '../../model/job_cost_details';
+import { readJobCostText, type JobCostDetails } from '../../model/job_cost_details';
 import { PhotoDetail } from '../../model/photo_detail';
 import { PhotoDocForPost } from '../../model/photo_doc_for_post';
 import type { DialogService } from '../../platform/dialog_service';
 import { noEmailClientMessage, type EmailComposer } from '../../platform/email_composer';
 import {
-  asJsonObject,
   isJsonObject,
   parseJson,
   stringifyJson,
@@ -80,9 +79,8 @@ function uploadWorkflowStatus(job: StoredReferral): JsonObject {
 
 /** The stored job cost text as a record; null when it cannot be read as one. */
 export function readJobCost(text: string | null): JobCostDetails | null {
-  if (text === null || text === '') return JobCostDetails.init();
   try {
-    return JobCostDetails.fromJson(asJsonObject(parseJson(text), 'JobCostDetails'));
+    return readJobCostText(text);
   } catch {
     return null;
   }

@@ -8,7 +8,12 @@ import { Referral } from '../../../entities/referral';
 import { Debris } from '../../../enums/debris';
 import type { Units } from '../../../enums/units';
 import { Crew } from '../../../model/crew';
-import { craneName, JobCostDetails, otherEquipmentName } from '../../../model/job_cost_details';
+import {
+  craneName,
+  JobCostDetails,
+  otherEquipmentName,
+  readJobCostText,
+} from '../../../model/job_cost_details';
 import { LeaderLimb } from '../../../model/leader_limb';
 import { TarpDetails, type JcdReviewData } from '../../../model/screen_models';
 import { Tarp } from '../../../model/tarp';
@@ -16,7 +21,7 @@ import { Tree } from '../../../model/tree';
 import { BottomSheetService } from '../../../platform/bottom_sheet_service';
 import { DialogService } from '../../../platform/dialog_service';
 import { clearFocus } from '../../../platform/focus';
-import { parseJson, stringifyJson } from '../../../platform/json';
+import { stringifyJson } from '../../../platform/json';
 import type { Subscription } from '../../../platform/object_store/stream';
 import { TextController } from '../../../platform/text_controller';
 import { DatabaseService, keepFirstRow } from '../../../services/database_service';
@@ -122,9 +127,8 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
   }
 
   private _readRecord(): JobCostDetails {
-    if (this.jobCostDetailsJson === '') return JobCostDetails.init();
     try {
-      const jcd = JobCostDetails.fromJson(parseJson(this.jobCostDetailsJson));
+      const jcd = readJobCostText(this.jobCostDetailsJson);
       this._padRowsToCounts(jcd);
       return jcd;
     } catch (error) {
