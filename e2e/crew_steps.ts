@@ -65,7 +65,13 @@ export async function photoSaved(page: Page, times = 1): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: 'Photo Saved!' });
   for (let answered = 0; answered < times; answered++) {
     await expect(dialog.last()).toContainText('Alert');
-    await dialog.last().getByRole('button', { name: 'Ok' }).click();
+    // Messages that come together lie on one another, and the order of the page is not that of
+    // the stack: the Ok tapped is the one on top, which goes with its message.
+    const box = (await dialog.last().getByRole('button', { name: 'Ok' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const top = await page.evaluateHandle(([x, y]) => document.elementFromPoint(x!, y!), [x, y]);
+    await page.mouse.click(x, y);
+    await top.asElement()!.waitForElementState('hidden');
   }
   await expect(dialog).toHaveCount(0);
 }
