@@ -152,7 +152,7 @@ export class Store {
       const entityId = binding.model.id.id;
       const stored = state.entities.get(entityId);
       const rows = new Map<number, StoredRow>();
-      for (const [id, bytes] of stored?.rows ?? []) rows.set(id, new StoredRow(bytes));
+      stored?.rows.forEach((bytes, id) => rows.set(id, new StoredRow(bytes)));
       this._entities.set(entityClass, {
         binding,
         entityId,
@@ -373,7 +373,7 @@ export class Box<T> {
     return new Query(this, options);
   }
 
-  rows(): Iterable<[number, StoredRow]> {
+  rows(): ReadonlyMap<number, StoredRow> {
     return this._state.rows;
   }
 
@@ -461,12 +461,13 @@ export class Query<T> {
     const { where, orderBy, descending } = this._options;
     const ids: number[] = [];
     const rows: StoredRow[] = [];
-    for (const [id, row] of this._box.rows()) {
+    // forEach, not for-of: no entry pair is made for each of thousands of rows at start-up.
+    this._box.rows().forEach((row, id) => {
       if (where == null || row.value(where.property) === where.value) {
         ids.push(id);
         rows.push(row);
       }
-    }
+    });
     // Each row's order value is read once, before sorting, not at every comparison.
     const keys = orderBy == null ? null : rows.map((row) => row.value(orderBy));
     const direction = descending === true ? -1 : 1;

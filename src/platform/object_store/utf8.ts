@@ -21,7 +21,6 @@ export function readFlatString(bytes: Uint8Array, at: number): string {
   const lengthAt = at + read32(bytes, at);
   const start = lengthAt + 4;
   const end = start + read32(bytes, lengthAt);
-  const text = bytes.subarray(start, end);
   if (end - start <= shortText && isAscii(bytes, start, end)) {
     // A job id, most often: a few characters are joined faster than they are applied.
     if (end - start <= tinyText) {
@@ -29,9 +28,9 @@ export function readFlatString(bytes: Uint8Array, at: number): string {
       for (let i = start; i < end; i++) joined += String.fromCharCode(bytes[i]!);
       return joined;
     }
-    return String.fromCharCode.apply(null, text as unknown as number[]);
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
-  return utf8.decode(text);
+  return utf8.decode(bytes.subarray(start, end));
 }
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
