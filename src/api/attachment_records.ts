@@ -7,6 +7,7 @@ import {
   WebBackgroundWorker,
   type BackgroundWorker,
 } from '../platform/background_worker';
+import type { HttpResponse } from '../platform/http_client';
 import type { FileService } from '../services/file_service';
 import {
   attachmentTasks,
@@ -46,6 +47,14 @@ export async function documentsInBackground(
   const saved = await worker.run('documents', reply, handedOver(reply), reply.jobId);
   const record = saved.record === null ? null : new Documents(fields(saved.record));
   return { record, failures: saved.failures };
+}
+
+/** A list reply's entries as JSON texts, split in the worker; null when it is no list. */
+export function listEntriesInBackground(
+  worker: AttachmentWorker,
+  response: HttpResponse,
+): Promise<string[] | null> {
+  return worker.run('listEntries', response, [response.bytes.buffer as ArrayBuffer]);
 }
 
 let shared: AttachmentWorker | null = null;

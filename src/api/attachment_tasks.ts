@@ -1,10 +1,11 @@
 // Photo and document replies carry whole files as base64. The background worker reads such a
 // reply, turns it into its record and writes the files, so that only the small record comes back
-// to the screens' thread.
+// to the screens' thread. It also splits the job list, which is read on that thread in steps.
 import { Documents } from '../entities/documents';
 import { Photos } from '../entities/photos';
-import type { HttpResponse } from '../platform/http_client';
+import { decodeText, type HttpResponse } from '../platform/http_client';
 import { checkPathComponent } from '../platform/files';
+import { splitJsonArray } from '../platform/json';
 import type { FileService } from '../services/file_service';
 import { decodeBody, isNoData } from '../utils/networking';
 
@@ -104,6 +105,9 @@ async function saveFiles(
 export function attachmentTasks(fileService: FileService) {
   const names = new JobFileNames();
   return {
+    /** A list reply's entries, each as its own JSON text; null when the reply is no list. */
+    listEntries: (response: HttpResponse): string[] | null =>
+      splitJsonArray(decodeText(response.bytes, response.contentType)),
     /** A photo that cannot be saved is skipped; the ones after it are still saved. */
     photos: async (reply: AttachmentReply): Promise<SavedAttachments<Photos>> => {
       const json = decodeBody(reply.response);

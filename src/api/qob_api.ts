@@ -7,7 +7,7 @@ import { LoginPayload, LoginResponse } from '../model/api_models';
 import { Referral } from '../model/referral';
 import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
-import type { JsonObject, JsonValue } from '../platform/json';
+import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import type { Logger } from '../platform/logger';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
@@ -17,6 +17,7 @@ import { mapInSteps } from '../utils/utils';
 import {
   documentsInBackground,
   getAttachmentWorker,
+  listEntriesInBackground,
   photosInBackground,
   type AttachmentWorker,
 } from './attachment_records';
@@ -55,8 +56,10 @@ function jobSegment(jobId: string): string {
   return segment(checkPathComponent(jobId, 'The job id'), 'The job id');
 }
 
+const unexpectedForm = (what: string) => new TypeError(`QOB sent ${what} in an unexpected form.`);
+
 function asList(reply: JsonValue, what: string): JsonValue[] {
-  if (!Array.isArray(reply)) throw new TypeError(`QOB sent ${what} in an unexpected form.`);
+  if (!Array.isArray(reply)) throw unexpectedForm(what);
   return reply;
 }
 
@@ -126,7 +129,10 @@ export class QobApi {
       'the job list',
       false,
     )!;
-    return mapInSteps(asList(decodeBody(reply), 'the job list'), Referral.fromJson);
+    // Split in the background: the list of a large branch takes long to read at once.
+    const entries = await listEntriesInBackground(this._attachmentWorker(), reply);
+    if (entries === null) throw unexpectedForm('the job list');
+    return mapInSteps(entries, (entry) => Referral.fromJson(parseJson(entry)), 250);
   }
 
   /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */

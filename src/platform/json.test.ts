@@ -6,6 +6,7 @@ import {
   readInteger,
   readObject,
   readText,
+  splitJsonArray,
   stringifyJson,
   type JsonValue,
 } from './json';
@@ -115,6 +116,31 @@ describe('parseJson', () => {
 
   it('names the position of the fault', () => {
     expect(() => parseJson('{"a": x}')).toThrow(/position 6/);
+  });
+});
+
+describe('splitJsonArray', () => {
+  it.each([
+    ['[]', []],
+    [' [ ] ', []],
+    ['[1, 3.0, -2e3]', ['1', '3.0', '-2e3']],
+    [
+      '\n[ {"a": [1, {"b": "]}"}], "c": "x,y"} ,\t"q \\" , [ ] ", [[]], null ]\r\n',
+      ['{"a": [1, {"b": "]}"}], "c": "x,y"}', '"q \\" , [ ] "', '[[]]', 'null'],
+    ],
+    ['["\\\\", "\\u005d,"]', ['"\\\\"', '"\\u005d,"']],
+  ])('splits %s into entries that read as the array held them', (text, entries) => {
+    const split = splitJsonArray(text)!;
+    expect(split).toEqual(entries);
+    expect(split.map(parseJson)).toEqual(parseJson(text));
+  });
+
+  it.each(['{"a": [1, 2]}', '"[1, 2]"', '7'])('gives null for %s, which is no array', (text) => {
+    expect(splitJsonArray(text)).toBeNull();
+  });
+
+  it('fails on a text that is not JSON, as reading it whole does', () => {
+    expect(() => splitJsonArray('[1, 2')).toThrow();
   });
 });
 

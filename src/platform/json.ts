@@ -248,6 +248,39 @@ function quoted(text: string): string {
   return needsEscape.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+/**
+ * The texts of a JSON array's entries, each of which `parseJson` reads as the value it has in
+ * the array; null when the text is JSON but not an array. A long list can then be read a few
+ * entries at a time.
+ */
+export function splitJsonArray(text: string): string[] | null {
+  if (!Array.isArray(parseJson(text))) return null;
+  const entries: string[] = [];
+  const keep = (start: number, end: number) => {
+    const entry = text.slice(start, end).trim();
+    if (entry !== '') entries.push(entry);
+  };
+  let depth = 0;
+  let start = 0;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === quote) {
+      // The text is valid JSON: every string ends, and an escape is never the string's end.
+      for (at++; text.charCodeAt(at) !== quote; at++) {
+        if (text.charCodeAt(at) === backslash) at++;
+      }
+    } else if (code === 0x5b || code === 0x7b) {
+      if (depth++ === 0) start = at + 1;
+    } else if (code === 0x5d || code === 0x7d) {
+      if (--depth === 0) keep(start, at);
+    } else if (code === 0x2c && depth === 1) {
+      keep(start, at);
+      start = at + 1;
+    }
+  }
+  return entries;
+}
+
 /** Compact JSON text: no white space, members in insertion order, strings escaped as JSON requires. */
 export function stringifyJson(value: JsonValue): string {
   switch (typeof value) {

@@ -142,6 +142,72 @@ describe('write transactions', () => {
   });
 });
 
+describe('rows encoded ahead of their transaction', () => {
+  it('puts them as put-many would, over more than one step, in one batch and one delivery', async () => {
+    const backend = new MemoryBackend();
+    const { store, jobs } = await open(backend);
+    const kept = job('kept', 'Before');
+    jobs.put(kept);
+    const fresh = Array.from({ length: 600 }, (_, index) => job(`${index}`, `Client ${index}`));
+    kept.clientName = 'After';
+    const encoded = await jobs.encodeMany([kept, ...fresh]);
+    const deliver = vi.fn();
+    jobs.follow(deliver);
+    await vi.waitFor(() => expect(deliver).toHaveBeenCalledTimes(1));
+    const batch = vi.spyOn(backend, 'batch');
+    expect(store.runInWriteTransaction(() => jobs.putEncoded(encoded))).toEqual(
+      Array.from({ length: 601 }, (_, index) => BigInt(index + 1)),
+    );
+    expect(fresh.map((row) => row.id)).toEqual(fresh.map((_, index) => BigInt(index + 2)));
+    expect(batch).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(deliver).toHaveBeenCalledTimes(2));
+    await store.flush();
+    await store.close();
+    const reopened = await open(backend);
+    expect(reopened.jobs.getAll()).toEqual([
+      new Referral({ id: 1n, jobId: 'kept', clientName: 'After' }),
+      ...fresh.map(
+        (row) => new Referral({ id: row.id, jobId: row.jobId, clientName: row.clientName }),
+      ),
+    ]);
+    expect(reopened.jobs.put(job('next'))).toBe(602n);
+  });
+
+  it.each([
+    ['put a second time', 'These rows were put already'],
+    ['put into another box', 'The rows were encoded for another box'],
+  ])('refuses rows %s and writes nothing', async (how, message) => {
+    const { store, jobs } = await open();
+    const statusRows = await store.box(JobStatus).encodeMany([JobStatus.init('1')]);
+    const encoded = await jobs.encodeMany([job('1')]);
+    if (how === 'put a second time') jobs.putEncoded(encoded);
+    const before = jobs.getAll();
+    expect(() =>
+      how === 'put a second time'
+        ? jobs.putEncoded(encoded)
+        : (jobs as unknown as typeof statusRows.box).putEncoded(statusRows),
+    ).toThrow(message);
+    expect(jobs.getAll()).toEqual(before);
+  });
+
+  it('leaves the store and the objects as they were when the transaction is undone', async () => {
+    const { store, jobs } = await open();
+    jobs.put(job('old', 'Kept'));
+    const fresh = [job('new'), job('newer')];
+    const encoded = await jobs.encodeMany(fresh);
+    expect(() =>
+      store.runInWriteTransaction(() => {
+        jobs.removeAll();
+        jobs.putEncoded(encoded);
+        throw new Error('download failed');
+      }),
+    ).toThrow('download failed');
+    expect(fresh.map((row) => row.id)).toEqual([0n, 0n]);
+    expect(jobs.getAll()).toEqual([new Referral({ id: 1n, jobId: 'old', clientName: 'Kept' })]);
+    expect(jobs.put(job('next'))).toBe(2n);
+  });
+});
+
 describe('settings', () => {
   it('keeps a setting in the batch of its transaction, over a reopen, and undoes it on a throw', async () => {
     const { store, jobs, backend } = await open();

@@ -307,6 +307,37 @@ export class Store {
   }
 }
 
+/** One object with its row's bytes and the id they hold (0: a new row). */
+interface EncodedRow<T> {
+  readonly object: T;
+  readonly bytes: Uint8Array;
+  readonly id: bigint;
+}
+
+/**
+ * Rows encoded ahead of the write transaction that puts them (`Box.putEncoded`), once: a new
+ * row's id is written into its bytes, which two rows must not share.
+ */
+export class EncodedRows<T> {
+  private _rows: readonly EncodedRow<T>[] | null;
+  constructor(
+    readonly box: Box<T>,
+    rows: readonly EncodedRow<T>[],
+  ) {
+    this._rows = rows;
+  }
+
+  take(): readonly EncodedRow<T>[] {
+    const rows = this._rows;
+    if (rows === null) throw new Error('These rows were put already');
+    this._rows = null;
+    return rows;
+  }
+}
+
+// Rows encoded per step of `encodeMany`: a few milliseconds of work.
+const encodeStep = 250;
+
 /** The rows of one entity class. */
 export class Box<T> {
   constructor(
@@ -320,15 +351,37 @@ export class Box<T> {
 
   /** Inserts the object when its id is 0 (and gives it its new row id), else replaces that row. */
   put(object: T): bigint {
-    return this._store.write(this._state, (tx) => this._putOne(object, tx));
+    return this._store.write(this._state, (tx) => this._putOne(this._encode(object), tx));
   }
 
   /** Puts every object in one write transaction; an empty list writes nothing. */
   putMany(objects: readonly T[]): bigint[] {
     if (objects.length === 0) return [];
     return this._store.write(this._state, (tx) =>
-      objects.map((object) => this._putOne(object, tx)),
+      objects.map((object) => this._putOne(this._encode(object), tx)),
     );
+  }
+
+  /**
+   * The objects' rows encoded now, in steps that let the event loop run, so that a large write
+   * transaction only has to put them. The objects must not change before they are put.
+   */
+  async encodeMany(objects: readonly T[]): Promise<EncodedRows<T>> {
+    const rows: EncodedRow<T>[] = [];
+    for (let start = 0; start < objects.length; start += encodeStep) {
+      if (start > 0) await new Promise<void>((resolve) => postTask(resolve));
+      const end = Math.min(objects.length, start + encodeStep);
+      for (let index = start; index < end; index++) rows.push(this._encode(objects[index]!));
+    }
+    return new EncodedRows(this, rows);
+  }
+
+  /** Puts rows that `encodeMany` of this box gave, like `putMany` of their objects. */
+  putEncoded(encoded: EncodedRows<T>): bigint[] {
+    if (encoded.box !== this) throw new Error('The rows were encoded for another box');
+    const rows = encoded.take();
+    if (rows.length === 0) return [];
+    return this._store.write(this._state, (tx) => rows.map((row) => this._putOne(row, tx)));
   }
 
   /** Removes the row with this id; false when there was none. */
@@ -394,10 +447,13 @@ export class Box<T> {
     return this._binding.reader(this._store, row.bytes);
   }
 
-  private _putOne(object: T, tx: WriteTransaction): bigint {
+  private _encode(object: T): EncodedRow<T> {
+    return { object, ...this._store.encode(this._state.binding, object) };
+  }
+
+  private _putOne({ object, bytes, id: written }: EncodedRow<T>, tx: WriteTransaction): bigint {
     const state = this._state;
     const binding = this._binding;
-    const { bytes, id: written } = this._store.encode(state.binding, object);
     if (written < 0n || written > maxRowId)
       throw new RangeError(`Row id ${written} is out of range`);
     let id = Number(written);

@@ -271,21 +271,33 @@ export class HomeViewModel extends BaseViewModel {
         this.getPhotos(),
         this.getInitialReferral(),
       ] as const);
-      // Logged out meanwhile: what arrived belongs to nobody now.
-      if (this._loggedOut) throw new Error('Signed out during the download.');
       const generation = this._fileService.generationOf(staging);
       const db = this._databaseService;
+      // Encoded in steps first, so that the one transaction of the swap does not hold up the screen.
+      const rows = {
+        referral: await db.referral.encodeMany(jobs),
+        jobStatus: await db.jobStatus.encodeMany(statuses),
+        documents: await db.documents.encodeMany(
+          documents.filter((record) => record.jobId !== null),
+        ),
+        photos: await db.photos.encodeMany(photos.filter((record) => record.jobId !== null)),
+        initialreferral: await db.initialreferral.encodeMany(
+          initialReferrals.filter((record) => record.jobId !== null),
+        ),
+      };
+      // Logged out meanwhile: what arrived belongs to nobody now.
+      if (this._loggedOut) throw new Error('Signed out during the download.');
       db.runInTransaction(() => {
         db.referral.removeAll();
-        db.referral.putMany(jobs);
+        db.referral.putEncoded(rows.referral);
         db.jobStatus.removeAll();
-        db.jobStatus.putMany(statuses);
+        db.jobStatus.putEncoded(rows.jobStatus);
         db.documents.removeAll();
-        db.documents.putMany(documents.filter((record) => record.jobId !== null));
+        db.documents.putEncoded(rows.documents);
         db.photos.removeAll();
-        db.photos.putMany(photos.filter((record) => record.jobId !== null));
+        db.photos.putEncoded(rows.photos);
         db.initialreferral.removeAll();
-        db.initialreferral.putMany(initialReferrals.filter((record) => record.jobId !== null));
+        db.initialreferral.putEncoded(rows.initialreferral);
         db.setJobFilesGeneration(generation);
       });
       this._fileService.useGeneration(generation);
