@@ -224,7 +224,6 @@ export class JobUpload {
       const photos = await this._sendGroup('Photos');
       if (jobDetails && documents && photos) {
         this._clearJobStatus();
-        host.notifyListeners();
         progress.close();
         void dialogs.showDialog({
           title: 'Alert',
