@@ -47,9 +47,8 @@ export const referralTextFields = [
 
 export type ReferralTextField = (typeof referralTextFields)[number];
 
-/** One downloaded job as kept on the phone. */
-export class Referral {
-  id: bigint;
+/** A job's fields, as QOB sends them and as the phone keeps them. */
+export class ReferralFields {
   jobId: string | null;
   acceptedDate: string | null;
   /** Name of the assigned arborist. */
@@ -95,9 +94,8 @@ export class Referral {
   updatedDate: string | null;
   alternateContact: string | null;
 
-  // Each field by name: the store makes a thousand jobs this way when the app starts.
-  constructor(init: Partial<Referral> = {}) {
-    this.id = init.id ?? 0n;
+  // Each field by name: the store and the job list make a thousand jobs this way at start-up.
+  constructor(init: Partial<ReferralFields> = {}) {
     this.jobId = init.jobId ?? null;
     this.acceptedDate = init.acceptedDate ?? null;
     this.contactName = init.contactName ?? null;
@@ -139,6 +137,16 @@ export class Referral {
     this.amContact = init.amContact ?? null;
     this.updatedDate = init.updatedDate ?? null;
     this.alternateContact = init.alternateContact ?? null;
+  }
+}
+
+/** One downloaded job as kept on the phone. */
+export class Referral extends ReferralFields {
+  id: bigint;
+
+  constructor(init: Partial<Referral> = {}) {
+    super(init);
+    this.id = init.id ?? 0n;
   }
 
   get dbWorkflowStatus(): string | null {
