@@ -1,4 +1,4 @@
-import { Builder, ByteBuffer } from 'flatbuffers';
+import { ByteBuffer } from 'flatbuffers';
 import type { PersistenceBackend, StoredModel, StoredState, WriteOp } from './backend';
 import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
 import {
@@ -9,6 +9,7 @@ import {
   type PropertyValue,
   type QueryProperty,
 } from './query';
+import { RowBuilder } from './row_builder';
 import { postTask } from './scheduler';
 import { Stream } from './stream';
 
@@ -134,7 +135,7 @@ export interface QueryOptions<T> {
 export class Store {
   private readonly _entities = new Map<EntityClass<unknown>, EntityState>();
   private readonly _boxes = new Map<EntityClass<unknown>, Box<unknown>>();
-  private readonly _builder = new Builder(1024);
+  private readonly _builder = new RowBuilder(1024);
   private _tx: WriteTransaction | null = null;
   private _durable: Promise<void> = Promise.resolve();
   private _failure: Error | null = null;
