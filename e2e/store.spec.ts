@@ -140,3 +140,41 @@ test('a large write put right before a reload or a close of the page is there af
     latitude: '41.30',
   });
 });
+
+// A write goes to disk in parts of whole rows, or as one Blob when it is very large; each way,
+// every row must come back in order, also a row larger than a part.
+const named = (count: number, from = 0) =>
+  Array.from({ length: count }, (_, index) => ({
+    jobId: String(from + index),
+    clientName: `Client ${from + index}`,
+  }));
+for (const [what, jobs] of [
+  ['many small rows, kept in a few parts', named(6000)],
+  ['rows of more than three megabytes, kept as one Blob', named(40000)],
+  [
+    'a row larger than a part between small ones',
+    [...named(2), { jobId: 'large', clientName: 'x'.repeat(400_000) + 'é' }, ...named(2, 2)],
+  ],
+] as const) {
+  test(`a write of ${what} is read back the same after a reload`, async ({ page }) => {
+    expect(await openStore(page)).toBe('open');
+    await page.evaluate(async (jobs) => {
+      const api = window as unknown as Api;
+      api.storePutNamedJobs(jobs);
+      api.storePutNamedJobs([{ jobId: 'after', clientName: 'After' }]);
+      await api.storeFlush();
+    }, jobs);
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as { testPageReady?: boolean }).testPageReady === true,
+    );
+    expect(await page.evaluate(() => (window as unknown as Api).storeOpen())).toBe('open');
+    const read = await page.evaluate(() => (window as unknown as Api).storeReadJobs());
+    expect(read.map(({ id, jobId, clientName }) => ({ id, jobId, clientName }))).toEqual(
+      [...jobs, { jobId: 'after', clientName: 'After' }].map((job, index) => ({
+        id: String(index + 1),
+        ...job,
+      })),
+    );
+  });
+}

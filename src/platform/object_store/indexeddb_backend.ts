@@ -5,12 +5,12 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
-import { encodeBatch, replayBatch, snapshotOps, type RowOp } from './batch_log';
+import { encodeBatch, replayBatch, sizeOf, snapshotOps, type RowOp } from './batch_log';
 
-// One IndexedDB database per store: "log" holds one binary record per write transaction, keyed
-// by a rising sequence number, and "meta" the schema ("model") and the settings ("setting:" and
-// the name). Opening replays the log and,
-// when it has grown well past the live rows, rewrites it as one snapshot record.
+// One IndexedDB database per store: "log" holds the binary records of each write transaction
+// (one, or parts of whole ops), keyed by a rising sequence number, and "meta" the schema
+// ("model") and the settings ("setting:" and the name). Opening replays the log and, when it
+// has grown well past the live rows, rewrites it as a snapshot.
 
 const logStore = 'log';
 const metaStore = 'meta';
@@ -70,14 +70,32 @@ function acquireOwnership(name: string): Promise<Ownership> {
   });
 }
 
-// A large record is kept as a Blob: the browser reads a Blob's bytes back off the page's thread,
-// where a large ArrayBuffer is unpacked on it when the app opens. Small ones stay ArrayBuffers,
-// which are quicker to write.
-const blobAbove = 64 * 1024;
+// A write goes to IndexedDB as ArrayBuffer records of whole ops of up to `partSize` bytes each,
+// all in its one transaction: the browser writes such parts several times faster than one
+// large value, and reads them back as fast. A write of more than `partsUpTo` bytes is kept as
+// one Blob instead, which the browser reads back off the page's thread faster than that many
+// parts.
+const partSize = 256 * 1024;
+const partsUpTo = 3 * 1024 * 1024;
 
-function recordOf(ops: Parameters<typeof encodeBatch>[0]): ArrayBuffer | Blob {
-  const record = encodeBatch(ops);
-  return record.byteLength > blobAbove ? new Blob([record]) : record;
+function recordsOf(ops: readonly RowOp[]): (ArrayBuffer | Blob)[] {
+  const sizes = ops.map(sizeOf);
+  if (sizes.reduce((total, size) => total + size, 0) > partsUpTo) {
+    return [new Blob([encodeBatch(ops)])];
+  }
+  const records: ArrayBuffer[] = [];
+  let start = 0;
+  let bytes = 0;
+  sizes.forEach((size, index) => {
+    if (index > start && bytes + size > partSize) {
+      records.push(encodeBatch(ops.slice(start, index)));
+      start = index;
+      bytes = 0;
+    }
+    bytes += size;
+  });
+  records.push(encodeBatch(ops.slice(start)));
+  return records;
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
@@ -160,7 +178,9 @@ export class IndexedDbBackend implements PersistenceBackend {
     }
     const done = transactionDone(tx);
     const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
-    if (rowOps.length > 0) tx.objectStore(logStore).put(recordOf(rowOps), this._nextKey++);
+    if (rowOps.length > 0) {
+      for (const record of recordsOf(rowOps)) tx.objectStore(logStore).put(record, this._nextKey++);
+    }
     const meta = tx.objectStore(metaStore);
     for (const op of ops) {
       if (op.kind === 'model') meta.put(op.model, 'model');
@@ -186,7 +206,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     const tx = this._db.transaction([logStore], 'readwrite', { durability: 'strict' });
     const log = tx.objectStore(logStore);
     log.delete(IDBKeyRange.upperBound(lastKey));
-    log.put(recordOf(snapshotOps(entities)), this._nextKey++);
+    for (const record of recordsOf(snapshotOps(entities))) log.put(record, this._nextKey++);
     tx.commit();
     // A failed compaction leaves the log as it was, which still reads back the same rows.
     transactionDone(tx).catch(() => {});
