@@ -148,14 +148,15 @@ const named = (count: number, from = 0) =>
     jobId: String(from + index),
     clientName: `Client ${from + index}`,
   }));
-for (const [what, jobs] of [
+const writes: [string, { jobId: string; clientName: string }[]][] = [
   ['many small rows, kept in a few parts', named(6000)],
   ['rows of more than three megabytes, kept as one Blob', named(40000)],
   [
     'a row larger than a part between small ones',
     [...named(2), { jobId: 'large', clientName: 'x'.repeat(400_000) + 'é' }, ...named(2, 2)],
   ],
-] as const) {
+];
+for (const [what, jobs] of writes) {
   test(`a write of ${what} is read back the same after a reload`, async ({ page }) => {
     expect(await openStore(page)).toBe('open');
     await page.evaluate(async (jobs) => {
