@@ -141,19 +141,20 @@ test('a large write put right before a reload or a close of the page is there af
   });
 });
 
-// A write goes to disk in parts of whole rows, or as one Blob when it is very large; each way,
-// every row must come back in order, also a row larger than a part.
+// A write goes to disk in one record, in parts of whole rows, or as one Blob, by its size; each
+// way, every row must come back in order, also a row larger than a part.
 const named = (count: number, from = 0) =>
   Array.from({ length: count }, (_, index) => ({
     jobId: String(from + index),
     clientName: `Client ${from + index}`,
   }));
 const writes: [string, { jobId: string; clientName: string }[]][] = [
-  ['many small rows, kept in a few parts', named(6000)],
+  ['rows of a few hundred kilobytes, kept as one Blob', named(3000)],
+  ['rows of more than a megabyte, kept in parts', named(14000)],
   ['rows of more than three megabytes, kept as one Blob', named(40000)],
   [
     'a row larger than a part between small ones',
-    [...named(2), { jobId: 'large', clientName: 'x'.repeat(400_000) + 'é' }, ...named(2, 2)],
+    [...named(2), { jobId: 'large', clientName: 'x'.repeat(400_000) + 'é' }, ...named(8000, 2)],
   ],
 ];
 for (const [what, jobs] of writes) {

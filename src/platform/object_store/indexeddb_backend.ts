@@ -70,19 +70,21 @@ function acquireOwnership(name: string): Promise<Ownership> {
   });
 }
 
-// A write goes to IndexedDB as ArrayBuffer records of whole ops of up to `partSize` bytes each,
-// all in its one transaction: the browser writes such parts several times faster than one
-// large value, and reads them back as fast. A write of more than `partsUpTo` bytes is kept as
-// one Blob instead, which the browser reads back off the page's thread faster than that many
-// parts.
-const partSize = 256 * 1024;
+// How a write goes to IndexedDB. Up to `blobAbove` bytes, as one ArrayBuffer record. From
+// `partsFrom` to `partsUpTo` bytes, as ArrayBuffer records of whole ops of up to `partSize`
+// bytes each, all in its one transaction: the browser writes such parts several times faster
+// than one Blob. Otherwise as one Blob: opening the store waits for every part before it reads
+// any Blob, while a Blob's bytes are read back off the page's thread, alongside the others.
+const blobAbove = 64 * 1024;
+const partsFrom = 1024 * 1024;
 const partsUpTo = 3 * 1024 * 1024;
+const partSize = 256 * 1024;
 
 function recordsOf(ops: readonly RowOp[]): (ArrayBuffer | Blob)[] {
   const sizes = ops.map(sizeOf);
-  if (sizes.reduce((total, size) => total + size, 0) > partsUpTo) {
-    return [new Blob([encodeBatch(ops)])];
-  }
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  if (total <= blobAbove) return [encodeBatch(ops)];
+  if (total < partsFrom || total > partsUpTo) return [new Blob([encodeBatch(ops)])];
   const records: ArrayBuffer[] = [];
   let start = 0;
   let bytes = 0;
