@@ -70,21 +70,21 @@ function acquireOwnership(name: string): Promise<Ownership> {
   });
 }
 
-// How a write goes to IndexedDB. Up to `blobAbove` bytes, as one ArrayBuffer record. From
-// `partsFrom` to `partsUpTo` bytes, as ArrayBuffer records of whole ops of up to `partSize`
-// bytes each, all in its one transaction: the browser writes such parts several times faster
-// than one Blob. Otherwise as one Blob: opening the store waits for every part before it reads
-// any Blob, while a Blob's bytes are read back off the page's thread, alongside the others.
+// How a write goes to IndexedDB. Up to `blobAbove` bytes, as one ArrayBuffer record. Up to
+// `partsUpTo` bytes, as ArrayBuffer records of whole ops of up to `partSize` bytes each, all in
+// its one transaction: the browser writes such parts several times faster than one Blob. Larger,
+// as one Blob, whose bytes the browser reads back off the page's thread faster than that many
+// parts. Opening the store waits for every part before it can read any Blob, so once the log
+// holds a Blob, the writes that parts would hold go as Blobs too.
 const blobAbove = 64 * 1024;
-const partsFrom = 1024 * 1024;
 const partsUpTo = 3 * 1024 * 1024;
 const partSize = 256 * 1024;
 
-function recordsOf(ops: readonly RowOp[]): (ArrayBuffer | Blob)[] {
+function recordsOf(ops: readonly RowOp[], parts: boolean): (ArrayBuffer | Blob)[] {
   const sizes = ops.map(sizeOf);
   const total = sizes.reduce((sum, size) => sum + size, 0);
   if (total <= blobAbove) return [encodeBatch(ops)];
-  if (total < partsFrom || total > partsUpTo) return [new Blob([encodeBatch(ops)])];
+  if (!parts || total > partsUpTo) return [new Blob([encodeBatch(ops)])];
   const records: ArrayBuffer[] = [];
   let start = 0;
   let bytes = 0;
@@ -112,6 +112,8 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 export class IndexedDbBackend implements PersistenceBackend {
   private _closed = false;
   private _nextKey = 1;
+  /** Whether the log holds a Blob record, after which no write goes in parts. */
+  private _blobs = false;
 
   private constructor(
     private readonly _db: IDBDatabase,
@@ -163,6 +165,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     for (const entity of entities.values()) {
       for (const row of entity.rows.values()) liveBytes += row.length;
     }
+    this._blobs = records.some((record) => record instanceof Blob);
     if (records.length > compactAfterRecords || logBytes > 2 * liveBytes + compactSlack) {
       this._compact(entities, lastKey);
     }
@@ -181,7 +184,8 @@ export class IndexedDbBackend implements PersistenceBackend {
     const done = transactionDone(tx);
     const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
     if (rowOps.length > 0) {
-      for (const record of recordsOf(rowOps)) tx.objectStore(logStore).put(record, this._nextKey++);
+      for (const record of this._recordsOf(rowOps))
+        tx.objectStore(logStore).put(record, this._nextKey++);
     }
     const meta = tx.objectStore(metaStore);
     for (const op of ops) {
@@ -203,12 +207,20 @@ export class IndexedDbBackend implements PersistenceBackend {
     await this._ownership.released;
   }
 
+  private _recordsOf(ops: readonly RowOp[]): (ArrayBuffer | Blob)[] {
+    const records = recordsOf(ops, !this._blobs);
+    if (records.some((record) => record instanceof Blob)) this._blobs = true;
+    return records;
+  }
+
   /** Replaces the records up to `lastKey` by one snapshot, in one transaction. */
   private _compact(entities: Map<number, StoredEntity>, lastKey: number): void {
     const tx = this._db.transaction([logStore], 'readwrite', { durability: 'strict' });
     const log = tx.objectStore(logStore);
     log.delete(IDBKeyRange.upperBound(lastKey));
-    for (const record of recordsOf(snapshotOps(entities))) log.put(record, this._nextKey++);
+    // The snapshot replaces every record: whether Blobs remain is its own form's to say.
+    this._blobs = false;
+    for (const record of this._recordsOf(snapshotOps(entities))) log.put(record, this._nextKey++);
     tx.commit();
     // A failed compaction leaves the log as it was, which still reads back the same rows.
     transactionDone(tx).catch(() => {});
