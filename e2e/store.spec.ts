@@ -140,3 +140,45 @@ test('a large write put right before a reload or a close of the page is there af
     latitude: '41.30',
   });
 });
+
+// A write goes to disk in one record, in parts of whole rows, or as one Blob, by its size and by
+// whether the log holds a Blob already; each way, every row must come back in order, also a row
+// larger than a part.
+type NamedJob = { jobId: string; clientName: string };
+const named = (count: number, from = 0): NamedJob[] =>
+  Array.from({ length: count }, (_, index) => ({
+    jobId: String(from + index),
+    clientName: `Client ${from + index}`,
+  }));
+const writes: [string, NamedJob[][]][] = [
+  ['rows of a few hundred kilobytes, kept in parts', [named(3000)]],
+  ['rows of more than three megabytes, kept as one Blob', [named(40000)]],
+  [
+    'a row larger than a part between small ones',
+    [[...named(2), { jobId: 'large', clientName: 'x'.repeat(400_000) + 'é' }, ...named(8000, 2)]],
+  ],
+  ['a Blob, then rows that parts would hold, kept as a Blob', [named(40000), named(3000, 40000)]],
+];
+for (const [what, batches] of writes) {
+  test(`a write of ${what} is read back the same after a reload`, async ({ page }) => {
+    expect(await openStore(page)).toBe('open');
+    await page.evaluate(async (batches) => {
+      const api = window as unknown as Api;
+      for (const jobs of batches) api.storePutNamedJobs(jobs);
+      api.storePutNamedJobs([{ jobId: 'after', clientName: 'After' }]);
+      await api.storeFlush();
+    }, batches);
+    await page.reload();
+    await page.waitForFunction(
+      () => (window as { testPageReady?: boolean }).testPageReady === true,
+    );
+    expect(await page.evaluate(() => (window as unknown as Api).storeOpen())).toBe('open');
+    const read = await page.evaluate(() => (window as unknown as Api).storeReadJobs());
+    expect(read.map(({ id, jobId, clientName }) => ({ id, jobId, clientName }))).toEqual(
+      [...batches.flat(), { jobId: 'after', clientName: 'After' }].map((job, index) => ({
+        id: String(index + 1),
+        ...job,
+      })),
+    );
+  });
+}

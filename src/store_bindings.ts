@@ -1,4 +1,3 @@
-import type { Builder } from 'flatbuffers';
 import { Arborist } from './entities/arborist';
 import { Documents } from './entities/documents';
 import { Initialreferral } from './entities/initialreferral';
@@ -28,6 +27,7 @@ import {
   vtableOf,
   vtableSize,
 } from './platform/object_store/row_table';
+import type { TableBuilder } from './platform/object_store/row_builder';
 import { RowTexts } from './platform/object_store/utf8';
 
 // The store's schema and one binding per entity. Slot k of a row's table holds the property
@@ -267,49 +267,46 @@ function wrongType(model: ModelEntity, property: ModelProperty, value: unknown):
   );
 }
 
-const encoder = new TextEncoder();
-let scratch = new Uint8Array(4096);
-
-/** The text as a FlatBuffers string, encoded without a new array for each text. */
-function createString(builder: Builder, text: string): number {
-  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
-  const { written } = encoder.encodeInto(text, scratch);
-  return builder.createString(scratch.subarray(0, written));
-}
-
-function writer<T>(model: ModelEntity): (object: T, builder: Builder) => bigint {
+function writer<T>(model: ModelEntity): (object: T, builder: TableBuilder) => bigint {
   const declaredSlots = model.lastPropertyId.id + 1;
   const [idProperty, ...others] = model.properties as [ModelProperty, ...ModelProperty[]];
+  const names = others.map((property) => property.name);
+  const types = others.map((property) => property.type);
+  const slots = others.map((property) => property.id.id - 1);
+  // Reused by every row: the offset of each text written, 0 for none.
+  const offsets = new Array<number>(others.length).fill(0);
   return (object, builder) => {
     const fields = object as Fields;
     builder.forceDefaults(true);
-    const values = others.map((property) => fields[property.name] ?? null);
-    // Strings first: the builder cannot make one while a table is open.
-    const offsets = others.map((property, i) => {
-      const value = values[i];
-      if (property.type !== PropertyType.string || value === null) return 0;
-      if (typeof value !== 'string') throw wrongType(model, property, value);
-      return createString(builder, value);
-    });
+    // Texts first: the builder cannot make one while a table is open.
+    for (let i = 0; i < names.length; i++) {
+      offsets[i] = 0;
+      if (types[i] !== PropertyType.string) continue;
+      const value = fields[names[i]!] ?? null;
+      if (value === null) continue;
+      if (typeof value !== 'string') throw wrongType(model, others[i]!, value);
+      offsets[i] = builder.createString(value);
+    }
     const id = fields[idProperty.name];
     if (typeof id !== 'bigint') throw wrongType(model, idProperty, id);
     builder.startObject(declaredSlots);
     builder.addFieldInt64(0, id, 0n);
-    others.forEach((property, i) => {
-      const slot = property.id.id - 1;
-      const value = values[i];
-      if (property.type === PropertyType.string) {
-        if (value !== null) builder.addFieldOffset(slot, offsets[i]!, 0);
-      } else if (value === null) {
-        return;
-      } else if (property.type === PropertyType.bool) {
-        if (typeof value !== 'boolean') throw wrongType(model, property, value);
-        builder.addFieldInt8(slot, value ? 1 : 0, 0);
-      } else {
-        if (typeof value !== 'bigint') throw wrongType(model, property, value);
-        builder.addFieldInt64(slot, value, 0n);
+    for (let i = 0; i < names.length; i++) {
+      const type = types[i];
+      if (type === PropertyType.string) {
+        if (offsets[i] !== 0) builder.addFieldOffset(slots[i]!, offsets[i]!, 0);
+        continue;
       }
-    });
+      const value = fields[names[i]!] ?? null;
+      if (value === null) continue;
+      if (type === PropertyType.bool) {
+        if (typeof value !== 'boolean') throw wrongType(model, others[i]!, value);
+        builder.addFieldInt8(slots[i]!, value ? 1 : 0, 0);
+      } else {
+        if (typeof value !== 'bigint') throw wrongType(model, others[i]!, value);
+        builder.addFieldInt64(slots[i]!, value, 0n);
+      }
+    }
     builder.finish(builder.endObject());
     return id;
   };

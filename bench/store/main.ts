@@ -1,7 +1,10 @@
 // The job store against Dexie in the same Chromium: 1,000 realistic jobs put in bulk, the
 // store reopened and every job read back, each side's input copies made before its clock
 // starts; then the time from a put to a per-job watch's delivery, with the home screen's two
-// app-wide watches listening as they do in the app.
+// app-wide watches listening as they do in the app. The store writes with strict durability
+// (unsent crew work lives only on the phone); Dexie runs both with the browser's default and
+// with strict durability, so that the store is also compared with a peer that keeps the same
+// promise.
 import Dexie from 'dexie';
 import { JobStatus } from '../../src/entities/job_status';
 import { Referral, referralTextFields } from '../../src/entities/referral';
@@ -124,24 +127,30 @@ async function ourRun(name: string, jobs: Referral[]): Promise<Phases> {
   return { put: put - start, reopen: opened - put, read: read - opened };
 }
 
+type Durability = 'default' | 'strict';
+
 class JobsDb extends Dexie {
   jobs!: Dexie.Table<Record<string, unknown>, number>;
-  constructor(name: string) {
-    super(name);
+  constructor(name: string, durability: Durability) {
+    super(name, { chromeTransactionDurability: durability });
     this.version(1).stores({ jobs: '++id, jobId' });
   }
 }
 
-async function dexieRun(name: string, jobs: Record<string, unknown>[]): Promise<Phases> {
+async function dexieRun(
+  name: string,
+  jobs: Record<string, unknown>[],
+  durability: Durability,
+): Promise<Phases> {
   await Dexie.delete(name);
   const fresh = jobs.map((job) => ({ ...job }));
   const start = performance.now();
-  const db = new JobsDb(name);
+  const db = new JobsDb(name, durability);
   await db.open();
   await db.jobs.bulkPut(fresh);
   db.close();
   const put = performance.now();
-  const reopened = new JobsDb(name);
+  const reopened = new JobsDb(name, durability);
   await reopened.open();
   const opened = performance.now();
   const rows = await reopened.jobs.toArray();
@@ -165,24 +174,36 @@ async function bulk(): Promise<void> {
   const jobs = Array.from({ length: jobCount }, (_, i) => makeJob(i));
   const plainJobs = jobs.map(plain);
   const ours: Phases[] = [];
-  const theirs: Phases[] = [];
-  // Warm both up once, then alternate so that neither gets a quieter machine.
+  const dexieDefault: Phases[] = [];
+  const dexieStrict: Phases[] = [];
+  // Warm each up once, then alternate so that none gets a quieter machine.
   await ourRun('bench-store', jobs);
-  await dexieRun('bench-dexie', plainJobs);
+  await dexieRun('bench-dexie', plainJobs, 'default');
+  await dexieRun('bench-dexie', plainJobs, 'strict');
   for (let run = 0; run < runs; run++) {
     ours.push(await ourRun('bench-store', jobs));
-    theirs.push(await dexieRun('bench-dexie', plainJobs));
+    dexieDefault.push(await dexieRun('bench-dexie', plainJobs, 'default'));
+    dexieStrict.push(await dexieRun('bench-dexie', plainJobs, 'strict'));
   }
   const a = summary(ours);
-  const b = summary(theirs);
+  const same = summary(dexieStrict);
+  const own = summary(dexieDefault);
+  const line = (name: string, p: ReturnType<typeof summary>) =>
+    report(
+      `  ${name} put ${ms(p.put)}, reopen ${ms(p.reopen)}, read ${ms(p.read)}; total ${ms(p.total)}`,
+    );
   report(`${jobCount} jobs, median of ${runs} runs`);
+  line('store, strict durability:  ', a);
+  line('Dexie, strict durability:  ', same);
+  line('Dexie, browser default:    ', own);
+  // The goal is judged on the pair that keeps the same promise: a write the store reports done
+  // is on disk, and so is Dexie's with strict durability.
   report(
-    `  store: put ${ms(a.put)}, reopen ${ms(a.reopen)}, read ${ms(a.read)}; total ${ms(a.total)}`,
+    `  ratio store / Dexie, both strict (the goal, at most 0.5x): ${(a.total / same.total).toFixed(2)}x`,
   );
   report(
-    `  Dexie: put ${ms(b.put)}, reopen ${ms(b.reopen)}, read ${ms(b.read)}; total ${ms(b.total)}`,
+    `  ratio store / Dexie, each its own default (strict / default): ${(a.total / own.total).toFixed(2)}x`,
   );
-  report(`  ratio store / Dexie: ${(a.total / b.total).toFixed(2)}x (goal at most 0.5x)`);
   await deleteDatabase('bench-store');
   await Dexie.delete('bench-dexie');
 }

@@ -51,6 +51,11 @@ const api = {
       .map(String);
   },
 
+  /** Puts jobs with the given client names in one write transaction. */
+  storePutNamedJobs(jobs: { jobId: string; clientName: string }[]): void {
+    open().referral.putMany(jobs.map((job) => new Referral(job)));
+  },
+
   /** Puts each job in a write transaction of its own. */
   storePutEach(jobIds: string[]): void {
     const box = open().referral;

@@ -9,7 +9,8 @@ const kinds = { put: 1, remove: 2, removeAll: 3, lastId: 4 } as const;
 
 export type RowOp = Exclude<WriteOp, { kind: 'model' } | { kind: 'setting' }>;
 
-function sizeOf(op: RowOp): number {
+/** The bytes that `op` takes in a record. */
+export function sizeOf(op: RowOp): number {
   switch (op.kind) {
     case 'put':
       return 17 + op.bytes.length;

@@ -5,12 +5,12 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
-import { encodeBatch, replayBatch, snapshotOps, type RowOp } from './batch_log';
+import { encodeBatch, replayBatch, sizeOf, snapshotOps, type RowOp } from './batch_log';
 
-// One IndexedDB database per store: "log" holds one binary record per write transaction, keyed
-// by a rising sequence number, and "meta" the schema ("model") and the settings ("setting:" and
-// the name). Opening replays the log and,
-// when it has grown well past the live rows, rewrites it as one snapshot record.
+// One IndexedDB database per store: "log" holds the binary records of each write transaction
+// (one, or parts of whole ops), keyed by a rising sequence number, and "meta" the schema
+// ("model") and the settings ("setting:" and the name). Opening replays the log and, when it
+// has grown well past the live rows, rewrites it as a snapshot.
 
 const logStore = 'log';
 const metaStore = 'meta';
@@ -70,14 +70,34 @@ function acquireOwnership(name: string): Promise<Ownership> {
   });
 }
 
-// A large record is kept as a Blob: the browser reads a Blob's bytes back off the page's thread,
-// where a large ArrayBuffer is unpacked on it when the app opens. Small ones stay ArrayBuffers,
-// which are quicker to write.
+// How a write goes to IndexedDB. Up to `blobAbove` bytes, as one ArrayBuffer record. Up to
+// `partsUpTo` bytes, as ArrayBuffer records of whole ops of up to `partSize` bytes each, all in
+// its one transaction: the browser writes such parts several times faster than one Blob. Larger,
+// as one Blob, whose bytes the browser reads back off the page's thread faster than that many
+// parts. Opening the store waits for every part before it can read any Blob, so once the log
+// holds a Blob, the writes that parts would hold go as Blobs too.
 const blobAbove = 64 * 1024;
+const partsUpTo = 3 * 1024 * 1024;
+const partSize = 256 * 1024;
 
-function recordOf(ops: Parameters<typeof encodeBatch>[0]): ArrayBuffer | Blob {
-  const record = encodeBatch(ops);
-  return record.byteLength > blobAbove ? new Blob([record]) : record;
+function recordsOf(ops: readonly RowOp[], parts: boolean): (ArrayBuffer | Blob)[] {
+  const sizes = ops.map(sizeOf);
+  const total = sizes.reduce((sum, size) => sum + size, 0);
+  if (total <= blobAbove) return [encodeBatch(ops)];
+  if (!parts || total > partsUpTo) return [new Blob([encodeBatch(ops)])];
+  const records: ArrayBuffer[] = [];
+  let start = 0;
+  let bytes = 0;
+  sizes.forEach((size, index) => {
+    if (index > start && bytes + size > partSize) {
+      records.push(encodeBatch(ops.slice(start, index)));
+      start = index;
+      bytes = 0;
+    }
+    bytes += size;
+  });
+  records.push(encodeBatch(ops.slice(start)));
+  return records;
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
@@ -92,6 +112,8 @@ function openDatabase(name: string): Promise<IDBDatabase> {
 export class IndexedDbBackend implements PersistenceBackend {
   private _closed = false;
   private _nextKey = 1;
+  /** Whether the log holds a Blob record, after which no write goes in parts. */
+  private _blobs = false;
 
   private constructor(
     private readonly _db: IDBDatabase,
@@ -143,6 +165,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     for (const entity of entities.values()) {
       for (const row of entity.rows.values()) liveBytes += row.length;
     }
+    this._blobs = records.some((record) => record instanceof Blob);
     if (records.length > compactAfterRecords || logBytes > 2 * liveBytes + compactSlack) {
       this._compact(entities, lastKey);
     }
@@ -160,7 +183,10 @@ export class IndexedDbBackend implements PersistenceBackend {
     }
     const done = transactionDone(tx);
     const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
-    if (rowOps.length > 0) tx.objectStore(logStore).put(recordOf(rowOps), this._nextKey++);
+    if (rowOps.length > 0) {
+      for (const record of this._recordsOf(rowOps))
+        tx.objectStore(logStore).put(record, this._nextKey++);
+    }
     const meta = tx.objectStore(metaStore);
     for (const op of ops) {
       if (op.kind === 'model') meta.put(op.model, 'model');
@@ -181,12 +207,20 @@ export class IndexedDbBackend implements PersistenceBackend {
     await this._ownership.released;
   }
 
+  private _recordsOf(ops: readonly RowOp[]): (ArrayBuffer | Blob)[] {
+    const records = recordsOf(ops, !this._blobs);
+    if (records.some((record) => record instanceof Blob)) this._blobs = true;
+    return records;
+  }
+
   /** Replaces the records up to `lastKey` by one snapshot, in one transaction. */
   private _compact(entities: Map<number, StoredEntity>, lastKey: number): void {
     const tx = this._db.transaction([logStore], 'readwrite', { durability: 'strict' });
     const log = tx.objectStore(logStore);
     log.delete(IDBKeyRange.upperBound(lastKey));
-    log.put(recordOf(snapshotOps(entities)), this._nextKey++);
+    // The snapshot replaces every record: whether Blobs remain is its own form's to say.
+    this._blobs = false;
+    for (const record of this._recordsOf(snapshotOps(entities))) log.put(record, this._nextKey++);
     tx.commit();
     // A failed compaction leaves the log as it was, which still reads back the same rows.
     transactionDone(tx).catch(() => {});

@@ -1,4 +1,4 @@
-import type { Builder } from 'flatbuffers';
+import type { TableBuilder } from './row_builder';
 
 // The schema a store is opened with, and the binding that turns one entity class into rows.
 
@@ -37,7 +37,7 @@ export interface ModelInfo {
 export interface EntityBinding<T> {
   readonly model: ModelEntity;
   /** Fills the emptied builder with the object's table, finishes it, returns the id it wrote. */
-  readonly writer: (object: T, builder: Builder) => bigint;
+  readonly writer: (object: T, builder: TableBuilder) => bigint;
   /** A new object from one row's table bytes. */
   readonly reader: (store: unknown, bytes: Uint8Array) => T;
   readonly getId: (object: T) => bigint;

@@ -1,4 +1,4 @@
-import { Builder, ByteBuffer } from 'flatbuffers';
+import { ByteBuffer } from 'flatbuffers';
 import type { PersistenceBackend, StoredModel, StoredState, WriteOp } from './backend';
 import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
 import {
@@ -9,6 +9,7 @@ import {
   type PropertyValue,
   type QueryProperty,
 } from './query';
+import { RowBuilder } from './row_builder';
 import { postTask } from './scheduler';
 import { Stream } from './stream';
 
@@ -20,7 +21,10 @@ class StoredRow {
   // thousand rows for the same few properties at every write.
   private _values: (PropertyValue | undefined)[] | null = null;
   private _found: FoundRow<unknown> | null = null;
-  constructor(readonly bytes: Uint8Array) {}
+  constructor(
+    readonly id: number,
+    readonly bytes: Uint8Array,
+  ) {}
 
   /** The row's one handle: it holds nothing but the row, so every query may give it out. */
   found<T>(box: Box<T>): FoundRow<T> {
@@ -79,6 +83,11 @@ interface EntityState {
   rows: Map<number, StoredRow>;
   /** Counts the calls that may have changed `rows`, so that a query can keep its last result. */
   changes: number;
+  /**
+   * The ids of the rows that each of the last changes wrote or removed, oldest first, one entry
+   * per count of `changes`; null where which rows changed is not known.
+   */
+  journal: (number[] | null)[];
   lastId: number;
   observers: Observer[];
 }
@@ -125,6 +134,32 @@ function compatible(stored: StoredModel, current: StoredModel): boolean {
 
 const maxRowId = BigInt(Number.MAX_SAFE_INTEGER);
 
+// A query catches up on at most this many changes of its box, of at most this many rows in
+// all, by the rows they touched; beyond, it runs again over every row.
+const journalLength = 32;
+const journalRows = 64;
+
+/** Counts one more change of the entity's rows; `known`: its rows will be noted (`touched`). */
+function beginChange(state: EntityState, known: boolean): void {
+  state.changes++;
+  state.journal.push(known ? [] : null);
+  if (state.journal.length > journalLength) state.journal.shift();
+}
+
+/** Notes that the change under way wrote or removed the row `id`. */
+function touched(state: EntityState, id: number): void {
+  const journal = state.journal;
+  const entry = journal[journal.length - 1];
+  if (entry == null) return;
+  if (entry.length < journalRows) entry.push(id);
+  else touchedEvery(state);
+}
+
+/** Notes that the change under way may have written or removed any row. */
+function touchedEvery(state: EntityState): void {
+  state.journal[state.journal.length - 1] = null;
+}
+
 export interface QueryOptions<T> {
   readonly where?: Condition<T> | null;
   readonly orderBy?: AnyQueryProperty<T> | null;
@@ -134,7 +169,7 @@ export interface QueryOptions<T> {
 export class Store {
   private readonly _entities = new Map<EntityClass<unknown>, EntityState>();
   private readonly _boxes = new Map<EntityClass<unknown>, Box<unknown>>();
-  private readonly _builder = new Builder(1024);
+  private readonly _builder = new RowBuilder(1024);
   private _tx: WriteTransaction | null = null;
   private _durable: Promise<void> = Promise.resolve();
   private _failure: Error | null = null;
@@ -152,12 +187,13 @@ export class Store {
       const entityId = binding.model.id.id;
       const stored = state.entities.get(entityId);
       const rows = new Map<number, StoredRow>();
-      stored?.rows.forEach((bytes, id) => rows.set(id, new StoredRow(bytes)));
+      stored?.rows.forEach((bytes, id) => rows.set(id, new StoredRow(id, bytes)));
       this._entities.set(entityClass, {
         binding,
         entityId,
         rows,
         changes: 0,
+        journal: [],
         lastId: stored?.lastId ?? 0,
         observers: [],
       });
@@ -190,7 +226,7 @@ export class Store {
     } catch (error) {
       this._tx = null;
       for (const undo of tx.undo.reverse()) undo();
-      for (const state of this._entities.values()) state.changes++;
+      for (const state of this._entities.values()) beginChange(state, false);
       throw error;
     }
     this._tx = null;
@@ -247,7 +283,7 @@ export class Store {
   write<R>(state: EntityState, action: (tx: WriteTransaction) => R): R {
     return this.runInWriteTransaction(() => {
       const tx = this._tx!;
-      state.changes++;
+      beginChange(state, true);
       const before = tx.ops.length;
       const result = action(tx);
       if (tx.ops.length > before) tx.notices.push(state);
@@ -391,6 +427,7 @@ export class Box<T> {
       const previous = this._state.rows.get(key);
       if (previous === undefined) return false;
       this._state.rows.delete(key);
+      touched(this._state, key);
       tx.undo.push(() => this._state.rows.set(key, previous));
       tx.ops.push({ kind: 'remove', entityId: this._state.entityId, id: key });
       return true;
@@ -403,6 +440,7 @@ export class Box<T> {
       const previous = this._state.rows;
       if (previous.size === 0) return 0;
       this._state.rows = new Map();
+      touchedEvery(this._state);
       tx.undo.push(() => (this._state.rows = previous));
       tx.ops.push({ kind: 'removeAll', entityId: this._state.entityId });
       return previous.size;
@@ -433,6 +471,23 @@ export class Box<T> {
   /** Changes whenever the rows may have changed. */
   get changes(): number {
     return this._state.changes;
+  }
+
+  /**
+   * The ids of the rows written or removed since `changes` was `since`; null when that is not
+   * known, or too many to look at one by one.
+   */
+  changedSince(since: number): ReadonlySet<number> | null {
+    const { changes, journal } = this._state;
+    const behind = changes - since;
+    if (behind < 0 || behind > journal.length) return null;
+    const ids = new Set<number>();
+    for (let k = journal.length - behind; k < journal.length; k++) {
+      const entry = journal[k];
+      if (entry == null) return null;
+      for (const id of entry) ids.add(id);
+    }
+    return ids.size <= journalRows ? ids : null;
   }
 
   readRow(row: StoredRow): T {
@@ -475,7 +530,8 @@ export class Box<T> {
       tx.undo.push(() => (state.lastId = lastId));
     }
     const previous = state.rows.get(id);
-    state.rows.set(id, new StoredRow(bytes));
+    state.rows.set(id, new StoredRow(id, bytes));
+    touched(state, id);
     tx.undo.push(() =>
       previous === undefined ? state.rows.delete(id) : state.rows.set(id, previous),
     );
@@ -487,8 +543,9 @@ export class Box<T> {
 /** One condition and one order over a box; run now (`find`) or followed (`watch`). */
 export class Query<T> {
   private _closed = false;
-  // The rows of the last run, in order, for as long as the box is not written: each watch of a
-  // box runs its query again at every write, mostly over rows that did not change.
+  // The rows of the last run, in order: kept while the box is not written, and after a write
+  // of a few rows updated by those rows alone. Each watch of a box runs its query again at every
+  // write, mostly over rows that did not change.
   private _last: { changes: number; rows: StoredRow[] } | null = null;
 
   constructor(
@@ -513,28 +570,68 @@ export class Query<T> {
   private _match(): StoredRow[] {
     if (this._closed) throw new Error('The query is closed');
     const changes = this._box.changes;
-    if (this._last?.changes === changes) return this._last.rows;
-    const { where, orderBy, descending } = this._options;
-    const ids: number[] = [];
+    const last = this._last;
+    if (last?.changes === changes) return last.rows;
+    const changed = last === null ? null : this._box.changedSince(last.changes);
+    const rows = changed === null ? this._matchAll() : this._update(last!.rows, changed);
+    this._last = { changes, rows };
+    return rows;
+  }
+
+  private _matches(row: StoredRow): boolean {
+    const where = this._options.where;
+    return where == null || row.value(where.property) === where.value;
+  }
+
+  /** The query's order: by the order value, then by row id. */
+  private _compare(a: StoredRow, b: StoredRow): number {
+    const { orderBy, descending } = this._options;
+    if (orderBy != null) {
+      const byValue = compareValues(a.value(orderBy), b.value(orderBy));
+      if (byValue !== 0) return descending === true ? -byValue : byValue;
+    }
+    return a.id - b.id;
+  }
+
+  private _matchAll(): StoredRow[] {
+    const { orderBy, descending } = this._options;
     const rows: StoredRow[] = [];
     // forEach, not for-of: no entry pair is made for each of thousands of rows at start-up.
-    this._box.rows().forEach((row, id) => {
-      if (where == null || row.value(where.property) === where.value) {
-        ids.push(id);
-        rows.push(row);
-      }
+    this._box.rows().forEach((row) => {
+      if (this._matches(row)) rows.push(row);
     });
     // Each row's order value is read once, before sorting, not at every comparison.
     const keys = orderBy == null ? null : rows.map((row) => row.value(orderBy));
     const direction = descending === true ? -1 : 1;
-    const order = ids.map((_id, index) => index);
+    const order = rows.map((_row, index) => index);
     order.sort((a, b) => {
       const byValue = keys === null ? 0 : compareValues(keys[a]!, keys[b]!);
-      return byValue !== 0 ? byValue * direction : ids[a]! - ids[b]!;
+      return byValue !== 0 ? byValue * direction : rows[a]!.id - rows[b]!.id;
     });
-    const ordered = order.map((index) => rows[index]!);
-    this._last = { changes, rows: ordered };
-    return ordered;
+    return order.map((index) => rows[index]!);
+  }
+
+  /**
+   * The last result with the changed rows taken out and put back where they now belong: a
+   * write of one job costs the home list a few comparisons, not a new sort of every job.
+   */
+  private _update(rows: StoredRow[], changed: ReadonlySet<number>): StoredRow[] {
+    const current = this._box.rows();
+    for (const id of changed) {
+      const at = rows.findIndex((row) => row.id === id);
+      if (at >= 0) rows.splice(at, 1);
+      const row = current.get(id);
+      if (row === undefined || !this._matches(row)) continue;
+      let low = 0;
+      let high = rows.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (this._compare(rows[middle]!, row) < 0) low = middle + 1;
+        else high = middle;
+      }
+      rows.splice(low, 0, row);
+    }
+    return rows;
   }
 
   /**
