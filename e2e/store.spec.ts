@@ -140,3 +140,42 @@ test('a large write put right before a reload or a close of the page is there af
     latitude: '41.30',
   });
 });
+
+// Megabytes of rows are written as several records in one transaction.
+const hugeJobIds = Array.from({ length: 10_000 }, (_, index) => String(200000 + index));
+
+test('a write of megabytes is kept whole or not at all across a reload under it, and whole once flushed', async ({
+  page,
+}) => {
+  const reopen = async () => {
+    await page.waitForFunction(
+      () => (window as { testPageReady?: boolean }).testPageReady === true,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Api).storeOpen()))
+      .toBe('open');
+    return (await page.evaluate(() => (window as unknown as Api).storeReadJobs())).map(
+      (job) => job.jobId,
+    );
+  };
+  expect(await openStore(page)).toBe('open');
+  await page.evaluate(async () => {
+    const api = window as unknown as Api;
+    api.storePutJobs(['before']);
+    await api.storeFlush();
+  });
+  await page.evaluate((ids) => {
+    (window as unknown as Api).storePutJobs(ids);
+    location.reload();
+  }, hugeJobIds);
+  const afterReload = await reopen();
+  expect([['before'], ['before', ...hugeJobIds]]).toContainEqual(afterReload);
+
+  await page.evaluate(async (ids) => {
+    const api = window as unknown as Api;
+    api.storePutJobs(ids);
+    await api.storeFlush();
+  }, hugeJobIds);
+  await page.reload();
+  expect(await reopen()).toEqual([...afterReload, ...hugeJobIds]);
+});

@@ -5,7 +5,7 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
-import { encodeBatch, replayBatch, snapshotOps, type RowOp } from './batch_log';
+import { encodeBatch, replayBatch, snapshotOps, splitBatch, type RowOp } from './batch_log';
 
 // One IndexedDB database per store: "log" holds one binary record per write transaction, keyed
 // by a rising sequence number, and "meta" the schema ("model") and the settings ("setting:" and
@@ -79,6 +79,10 @@ function recordOf(ops: Parameters<typeof encodeBatch>[0]): ArrayBuffer | Blob {
   const record = encodeBatch(ops);
   return record.byteLength > blobAbove ? new Blob([record]) : record;
 }
+
+// A batch is kept as records of about this size, in its one transaction, each made when the one
+// before it is written: the rows of a large download would take one long task to encode at once.
+const recordLimit = 4 << 20;
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   const open = indexedDB.open(name, 1);
@@ -159,16 +163,26 @@ export class IndexedDbBackend implements PersistenceBackend {
       return Promise.reject(error);
     }
     const done = transactionDone(tx);
-    const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
-    if (rowOps.length > 0) tx.objectStore(logStore).put(recordOf(rowOps), this._nextKey++);
     const meta = tx.objectStore(metaStore);
     for (const op of ops) {
       if (op.kind === 'model') meta.put(op.model, 'model');
       else if (op.kind === 'setting' && op.value === null) meta.delete(settingPrefix + op.key);
       else if (op.kind === 'setting') meta.put(op.value, settingPrefix + op.key);
     }
-    // Hand the whole batch over now instead of when this task ends.
-    tx.commit();
+    const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
+    const records = splitBatch(rowOps, recordLimit);
+    const log = tx.objectStore(logStore);
+    const firstKey = this._nextKey;
+    this._nextKey += records.length;
+    // Each record is put while the transaction is active: now, then in the callback of the put
+    // before it. The batch is handed over with its last put instead of when a task ends.
+    const putRecord = (index: number): void => {
+      const put = log.put(recordOf(records[index]!), firstKey + index);
+      if (index + 1 < records.length) put.onsuccess = () => putRecord(index + 1);
+      else tx.commit();
+    };
+    if (records.length === 0) tx.commit();
+    else putRecord(0);
     return done;
   }
 

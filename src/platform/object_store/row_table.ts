@@ -47,3 +47,16 @@ export function readInt64(bytes: Uint8Array, at: number): bigint {
     BigInt(readInt32(bytes, at) >>> 0) + (BigInt(readInt32(bytes, at + 4) >>> 0) << 32n),
   );
 }
+
+/** Writes `value` as the little-endian 64-bit integer at `at`, as `readInt64` reads it. */
+export function writeInt64(bytes: Uint8Array, at: number, value: bigint): void {
+  writeInt32(bytes, at, Number(BigInt.asUintN(32, value)));
+  writeInt32(bytes, at + 4, Number(BigInt.asUintN(32, value >> 32n)));
+}
+
+function writeInt32(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value;
+  bytes[at + 1] = value >>> 8;
+  bytes[at + 2] = value >>> 16;
+  bytes[at + 3] = value >>> 24;
+}

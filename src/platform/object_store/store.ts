@@ -1,4 +1,4 @@
-import { Builder, ByteBuffer } from 'flatbuffers';
+import { Builder } from 'flatbuffers';
 import type { PersistenceBackend, StoredModel, StoredState, WriteOp } from './backend';
 import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
 import {
@@ -9,6 +9,7 @@ import {
   type PropertyValue,
   type QueryProperty,
 } from './query';
+import { fieldOffset, tableOf, vtableOf, vtableSize, writeInt64 } from './row_table';
 import { postTask } from './scheduler';
 import { Stream } from './stream';
 
@@ -351,14 +352,16 @@ export class Box<T> {
 
   /** Inserts the object when its id is 0 (and gives it its new row id), else replaces that row. */
   put(object: T): bigint {
-    return this._store.write(this._state, (tx) => this._putOne(this._encode(object), tx));
+    return this._store.write(this._state, (tx) =>
+      this._putRows(1, () => this._encode(object), tx),
+    )[0]!;
   }
 
   /** Puts every object in one write transaction; an empty list writes nothing. */
   putMany(objects: readonly T[]): bigint[] {
     if (objects.length === 0) return [];
     return this._store.write(this._state, (tx) =>
-      objects.map((object) => this._putOne(this._encode(object), tx)),
+      this._putRows(objects.length, (index) => this._encode(objects[index]!), tx),
     );
   }
 
@@ -381,7 +384,9 @@ export class Box<T> {
     if (encoded.box !== this) throw new Error('The rows were encoded for another box');
     const rows = encoded.take();
     if (rows.length === 0) return [];
-    return this._store.write(this._state, (tx) => rows.map((row) => this._putOne(row, tx)));
+    return this._store.write(this._state, (tx) =>
+      this._putRows(rows.length, (index) => rows[index]!, tx),
+    );
   }
 
   /** Removes the row with this id; false when there was none. */
@@ -451,36 +456,59 @@ export class Box<T> {
     return { object, ...this._store.encode(this._state.binding, object) };
   }
 
-  private _putOne({ object, bytes, id: written }: EncodedRow<T>, tx: WriteTransaction): bigint {
+  /**
+   * Puts `count` rows, each encoded by `rowAt` just before it is put, in order. One undo entry
+   * takes them all back: a download puts tens of thousands of rows in one transaction.
+   */
+  private _putRows(
+    count: number,
+    rowAt: (index: number) => EncodedRow<T>,
+    tx: WriteTransaction,
+  ): bigint[] {
     const state = this._state;
     const binding = this._binding;
-    if (written < 0n || written > maxRowId)
-      throw new RangeError(`Row id ${written} is out of range`);
-    let id = Number(written);
-    if (id === 0) {
-      id = state.lastId + 1;
-      const bb = new ByteBuffer(bytes);
-      const table = bb.readInt32(0);
-      const slot = bb.__offset(table, 4);
-      if (slot === 0)
-        throw new Error(`A ${state.binding.model.name} row was written without its id`);
-      bb.writeInt64(table + slot, BigInt(id));
-      binding.setId(object, BigInt(id));
-      tx.undo.push(() => binding.setId(object, 0n));
+    const lastId = state.lastId;
+    const ids: number[] = [];
+    const replaced: (StoredRow | undefined)[] = [];
+    const given: T[] = [];
+    tx.undo.push(() => {
+      for (let index = ids.length - 1; index >= 0; index--) {
+        const previous = replaced[index];
+        if (previous === undefined) state.rows.delete(ids[index]!);
+        else state.rows.set(ids[index]!, previous);
+      }
+      for (const object of given) binding.setId(object, 0n);
+      state.lastId = lastId;
+    });
+    const result: bigint[] = [];
+    for (let index = 0; index < count; index++) {
+      const { object, bytes, id: written } = rowAt(index);
+      if (written < 0n || written > maxRowId)
+        throw new RangeError(`Row id ${written} is out of range`);
+      let id = Number(written);
+      if (id === 0) {
+        id = state.lastId + 1;
+        // Straight into the bytes: a flatbuffers ByteBuffer makes a TextDecoder for every row.
+        const table = tableOf(bytes);
+        const vtable = vtableOf(bytes, table);
+        const slot = fieldOffset(bytes, vtable, vtableSize(bytes, vtable), 4);
+        if (slot === 0)
+          throw new Error(`A ${state.binding.model.name} row was written without its id`);
+        writeInt64(bytes, table + slot, BigInt(id));
+        binding.setId(object, BigInt(id));
+        given.push(object);
+      }
+      if (id > state.lastId) {
+        state.lastId = id;
+        tx.lastIds.add(state);
+      }
+      ids.push(id);
+      replaced.push(state.rows.get(id));
+      state.rows.set(id, new StoredRow(bytes));
+      tx.ops.push({ kind: 'put', entityId: state.entityId, id, bytes });
+      result.push(BigInt(id));
     }
-    if (id > state.lastId) {
-      const lastId = state.lastId;
-      state.lastId = id;
-      tx.lastIds.add(state);
-      tx.undo.push(() => (state.lastId = lastId));
-    }
-    const previous = state.rows.get(id);
-    state.rows.set(id, new StoredRow(bytes));
-    tx.undo.push(() =>
-      previous === undefined ? state.rows.delete(id) : state.rows.set(id, previous),
-    );
-    tx.ops.push({ kind: 'put', entityId: state.entityId, id, bytes });
-    return BigInt(id);
+    return result;
   }
 }
 
