@@ -9,7 +9,11 @@ import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
 import type { Logger } from '../platform/logger';
-import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import {
+  ReadOnceSecureStorage,
+  getSecureStorage,
+  type SecureStorage,
+} from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
 import type { HttpResponse } from '../platform/http_client';
 import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
@@ -95,6 +99,8 @@ export class QobApi {
   private readonly _storage: SecureStorage | null;
   private readonly _worker: AttachmentWorker | null;
   private readonly _unauthorizedListeners = new Set<() => void>();
+  /** The storage the requests read while `readingStorageOnce` runs. */
+  private _readOnce: { storage: SecureStorage; runs: number } | null = null;
 
   constructor(
     private readonly _logger: Logger,
@@ -114,6 +120,25 @@ export class QobApi {
   onUnauthorized(listener: () => void): () => void {
     this._unauthorizedListeners.add(listener);
     return () => this._unauthorizedListeners.delete(listener);
+  }
+
+  /**
+   * Runs `requests` with the token read once for every request made meanwhile, not once per
+   * request: a download makes tens of thousands, and each read is an IndexedDB transaction and
+   * a decryption on the page. A 401's emptying of the storage still reaches the requests after it.
+   */
+  async readingStorageOnce<R>(requests: () => Promise<R>): Promise<R> {
+    this._readOnce ??= {
+      storage: new ReadOnceSecureStorage(this._storage ?? getSecureStorage()),
+      runs: 0,
+    };
+    const readOnce = this._readOnce;
+    readOnce.runs++;
+    try {
+      return await requests();
+    } finally {
+      if (--readOnce.runs === 0) this._readOnce = null;
+    }
   }
 
   async login(payload: LoginPayload): Promise<LoginResponse> {
@@ -220,7 +245,7 @@ export class QobApi {
     return new NetworkHelper(
       getHttpClient(this._timeoutMs),
       url,
-      this._storage ?? getSecureStorage(),
+      this._readOnce?.storage ?? this._storage ?? getSecureStorage(),
       () => {
         for (const listener of this._unauthorizedListeners) listener();
       },

@@ -258,19 +258,8 @@ export class HomeViewModel extends BaseViewModel {
     try {
       staging = await this._fileService.beginStagedDownload();
       this._downloadFolder = staging;
-      const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
-        throwException: true,
-      });
-      const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
-      const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
-      this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
-      await new Promise((resolve) => setTimeout(resolve, settleMs));
-      // All three end before anything is kept or thrown away, so no late file lands anywhere.
-      const [documents, photos, initialReferrals] = await allFinished([
-        this.getDocuments(),
-        this.getPhotos(),
-        this.getInitialReferral(),
-      ] as const);
+      const { jobs, statuses, documents, photos, initialReferrals } =
+        await this._apiService.readingStorageOnce(() => this._fetchJobs());
       const generation = this._fileService.generationOf(staging);
       const db = this._databaseService;
       // Encoded in steps first, so that the one transaction of the swap does not hold up the screen.
@@ -338,6 +327,27 @@ export class HomeViewModel extends BaseViewModel {
       this._requests = null;
       stopListening();
     }
+  }
+
+  /** The jobs of the download with their statuses and attachments, as QOB gave them. */
+  private async _fetchJobs() {
+    const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
+      throwException: true,
+    });
+    const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
+    const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
+    this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    // Each kind's requests are queued in a task of its own: a large branch queues tens of
+    // thousands. All three end before anything is kept or thrown away, so no late file lands.
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const photosQueued = nextTask();
+    const [documents, photos, initialReferrals] = await allFinished([
+      this.getDocuments(),
+      photosQueued.then(() => this.getPhotos()),
+      photosQueued.then(nextTask).then(() => this.getInitialReferral()),
+    ] as const);
+    return { jobs, statuses, documents, photos, initialReferrals };
   }
 
   /** A stored job of a server record: row id 0, every field as it is; nested records shared. */
