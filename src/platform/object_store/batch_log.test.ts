@@ -48,9 +48,14 @@ describe('the write log', () => {
     expect(rebuilt).toEqual(entities);
   });
 
-  it.each([1, 17, 40, 1000])(
-    'cut into records of at most %i bytes, replays as the whole does',
-    (limit) => {
+  it.each([
+    [1, 1],
+    [17, 17],
+    [40, 17],
+    [1000, 40],
+  ])(
+    'cut into records of at most %i bytes, the first of %i, replays as the whole does',
+    (limit, firstLimit) => {
       const ops: RowOp[] = [
         { kind: 'put', entityId: 4, id: 1, bytes: bytes(1, 2, 3) },
         { kind: 'put', entityId: 4, id: 2, bytes: new Uint8Array(30).fill(5) },
@@ -63,12 +68,14 @@ describe('the write log', () => {
       ];
       const whole = new Map<number, StoredEntity>();
       replayBatch(encodeBatch(ops), whole);
-      const parts = splitBatch(ops, limit);
+      const parts = splitBatch(ops, limit, firstLimit);
       expect(parts.flat()).toEqual(ops);
       const replayed = new Map<number, StoredEntity>();
-      for (const part of parts) {
+      for (const [index, part] of parts.entries()) {
         const record = encodeBatch(part);
-        expect(part.length === 1 || record.byteLength <= limit).toBe(true);
+        expect(part.length === 1 || record.byteLength <= (index === 0 ? firstLimit : limit)).toBe(
+          true,
+        );
         replayBatch(record, replayed);
       }
       expect(replayed).toEqual(whole);

@@ -46,16 +46,17 @@ export function encodeBatch(ops: readonly RowOp[]): ArrayBuffer {
 }
 
 /**
- * The ops cut, in order, into runs that each encode to at most `bytes` (a single larger op makes
- * a run of its own); the runs replayed one after another do what the whole does.
+ * The ops cut, in order, into runs that each encode to at most `bytes`, the first to at most
+ * `firstBytes` (a single larger op makes a run of its own); the runs replayed one after another
+ * do what the whole does.
  */
-export function splitBatch(ops: readonly RowOp[], bytes: number): RowOp[][] {
+export function splitBatch(ops: readonly RowOp[], bytes: number, firstBytes = bytes): RowOp[][] {
   const runs: RowOp[][] = [];
   let run: RowOp[] = [];
   let size = 0;
   for (const op of ops) {
     const opSize = sizeOf(op);
-    if (run.length > 0 && size + opSize > bytes) {
+    if (run.length > 0 && size + opSize > (runs.length === 0 ? firstBytes : bytes)) {
       runs.push(run);
       run = [];
       size = 0;

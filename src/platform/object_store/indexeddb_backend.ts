@@ -82,7 +82,9 @@ function recordOf(ops: Parameters<typeof encodeBatch>[0]): ArrayBuffer | Blob {
 
 // A batch is kept as records of about this size, in its one transaction, each made when the one
 // before it is written: the rows of a large download would take one long task to encode at once.
+// The first is made at once, with the transaction that commits it, so it is kept smaller.
 const recordLimit = 4 << 20;
+const firstRecordLimit = 256 << 10;
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   const open = indexedDB.open(name, 1);
@@ -164,13 +166,14 @@ export class IndexedDbBackend implements PersistenceBackend {
     }
     const done = transactionDone(tx);
     const meta = tx.objectStore(metaStore);
+    const rowOps: RowOp[] = [];
     for (const op of ops) {
       if (op.kind === 'model') meta.put(op.model, 'model');
       else if (op.kind === 'setting' && op.value === null) meta.delete(settingPrefix + op.key);
       else if (op.kind === 'setting') meta.put(op.value, settingPrefix + op.key);
+      else rowOps.push(op);
     }
-    const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
-    const records = splitBatch(rowOps, recordLimit);
+    const records = splitBatch(rowOps, recordLimit, firstRecordLimit);
     const log = tx.objectStore(logStore);
     const firstKey = this._nextKey;
     this._nextKey += records.length;

@@ -48,10 +48,10 @@ export function readInt64(bytes: Uint8Array, at: number): bigint {
   );
 }
 
-/** Writes `value` as the little-endian 64-bit integer at `at`, as `readInt64` reads it. */
-export function writeInt64(bytes: Uint8Array, at: number, value: bigint): void {
-  writeInt32(bytes, at, Number(BigInt.asUintN(32, value)));
-  writeInt32(bytes, at + 4, Number(BigInt.asUintN(32, value >> 32n)));
+/** Writes `value`, a safe integer of 0 or more, as the 64-bit integer `readInt64` reads at `at`. */
+export function writeUint53(bytes: Uint8Array, at: number, value: number): void {
+  writeInt32(bytes, at, value >>> 0);
+  writeInt32(bytes, at + 4, Math.floor(value / 2 ** 32));
 }
 
 function writeInt32(bytes: Uint8Array, at: number, value: number): void {

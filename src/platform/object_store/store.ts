@@ -9,7 +9,7 @@ import {
   type PropertyValue,
   type QueryProperty,
 } from './query';
-import { fieldOffset, tableOf, vtableOf, vtableSize, writeInt64 } from './row_table';
+import { fieldOffset, tableOf, vtableOf, vtableSize, writeUint53 } from './row_table';
 import { postTask } from './scheduler';
 import { Stream } from './stream';
 
@@ -311,8 +311,22 @@ export class Store {
 /** One object with its row's bytes and the id they hold (0: a new row). */
 interface EncodedRow<T> {
   readonly object: T;
-  readonly bytes: Uint8Array;
+  readonly row: StoredRow;
+  /** The row's write, which is given its row id when it is put. */
+  readonly op: { readonly kind: 'put'; readonly entityId: number; id: number; bytes: Uint8Array };
+  /** The row id the bytes hold, 0n for a new row; checked and as a number in `key`. */
   readonly id: bigint;
+  readonly key: number;
+  /** Where the bytes hold the id; 0 when they hold none. */
+  readonly idAt: number;
+}
+
+/** Where a row's bytes hold its id (the table's first field); 0 when they hold none. */
+function idFieldOf(bytes: Uint8Array): number {
+  const table = tableOf(bytes);
+  const vtable = vtableOf(bytes, table);
+  const slot = fieldOffset(bytes, vtable, vtableSize(bytes, vtable), 4);
+  return slot === 0 ? 0 : table + slot;
 }
 
 /**
@@ -453,7 +467,18 @@ export class Box<T> {
   }
 
   private _encode(object: T): EncodedRow<T> {
-    return { object, ...this._store.encode(this._state.binding, object) };
+    // Everything the put keeps is made here, so that rows encoded ahead are only filed then.
+    const { bytes, id } = this._store.encode(this._state.binding, object);
+    if (id < 0n || id > maxRowId) throw new RangeError(`Row id ${id} is out of range`);
+    const op = { kind: 'put', entityId: this._state.entityId, id: 0, bytes } as const;
+    return {
+      object,
+      row: new StoredRow(bytes),
+      op: { ...op },
+      id,
+      key: Number(id),
+      idAt: idFieldOf(bytes),
+    };
   }
 
   /**
@@ -470,44 +495,39 @@ export class Box<T> {
     const lastId = state.lastId;
     const ids: number[] = [];
     const replaced: (StoredRow | undefined)[] = [];
-    const given: T[] = [];
+    const givenTo: T[] = [];
     tx.undo.push(() => {
       for (let index = ids.length - 1; index >= 0; index--) {
         const previous = replaced[index];
         if (previous === undefined) state.rows.delete(ids[index]!);
         else state.rows.set(ids[index]!, previous);
       }
-      for (const object of given) binding.setId(object, 0n);
+      for (const object of givenTo) binding.setId(object, 0n);
       state.lastId = lastId;
     });
     const result: bigint[] = [];
     for (let index = 0; index < count; index++) {
-      const { object, bytes, id: written } = rowAt(index);
-      if (written < 0n || written > maxRowId)
-        throw new RangeError(`Row id ${written} is out of range`);
-      let id = Number(written);
+      const { object, row, op, id: written, key, idAt } = rowAt(index);
+      let id = key;
+      let rowId = written;
       if (id === 0) {
-        id = state.lastId + 1;
-        // Straight into the bytes: a flatbuffers ByteBuffer makes a TextDecoder for every row.
-        const table = tableOf(bytes);
-        const vtable = vtableOf(bytes, table);
-        const slot = fieldOffset(bytes, vtable, vtableSize(bytes, vtable), 4);
-        if (slot === 0)
+        if (idAt === 0)
           throw new Error(`A ${state.binding.model.name} row was written without its id`);
-        writeInt64(bytes, table + slot, BigInt(id));
-        binding.setId(object, BigInt(id));
-        given.push(object);
+        id = state.lastId + 1;
+        rowId = BigInt(id);
+        writeUint53(row.bytes, idAt, id);
+        binding.setId(object, rowId);
+        givenTo.push(object);
       }
-      if (id > state.lastId) {
-        state.lastId = id;
-        tx.lastIds.add(state);
-      }
+      if (id > state.lastId) state.lastId = id;
       ids.push(id);
       replaced.push(state.rows.get(id));
-      state.rows.set(id, new StoredRow(bytes));
-      tx.ops.push({ kind: 'put', entityId: state.entityId, id, bytes });
-      result.push(BigInt(id));
+      state.rows.set(id, row);
+      op.id = id;
+      tx.ops.push(op);
+      result.push(rowId);
     }
+    if (state.lastId !== lastId) tx.lastIds.add(state);
     return result;
   }
 }
