@@ -15,10 +15,11 @@ import {
   type SecureStorage,
 } from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
-import type { HttpResponse } from '../platform/http_client';
+import type { HttpClient, HttpResponse } from '../platform/http_client';
 import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
 import { mapInSteps } from '../utils/utils';
 import {
+  BackgroundHttpClient,
   documentsInBackground,
   getAttachmentWorker,
   listEntriesInBackground,
@@ -171,7 +172,9 @@ export class QobApi {
   /** The job's e-mail; 404 gives an empty record, any other answer but 200 fails. */
   async getInitialReferralEmail(jobId: string): Promise<Initialreferral> {
     const reply = replyOf(
-      await this._helper(`/api/jobs/${jobSegment(jobId)}/initialreferral`).getReplySecure(),
+      await this._backgroundHelper(
+        `/api/jobs/${jobSegment(jobId)}/initialreferral`,
+      ).getReplySecure(),
       `the e-mail of job ${jobId}`,
       true,
     );
@@ -187,7 +190,7 @@ export class QobApi {
    */
   async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
     const response = replyOf(
-      await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure(),
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure(),
       `the photos of job ${jobId}`,
       true,
     );
@@ -207,7 +210,7 @@ export class QobApi {
    */
   async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
     const response = replyOf(
-      await this._helper(`/api/jobs/${jobSegment(jobId)}/documents`).getReplySecure(),
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/documents`).getReplySecure(),
       `the documents of job ${jobId}`,
       true,
     );
@@ -239,11 +242,19 @@ export class QobApi {
     return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`).postDataSecure(post.toJson());
   }
 
-  private _helper(path: string): NetworkHelper {
+  /** A download's attachment request, sent from the attachment worker: one per job and kind. */
+  private _backgroundHelper(path: string): NetworkHelper {
+    return this._helper(path, new BackgroundHttpClient(this._attachmentWorker(), this._timeoutMs));
+  }
+
+  private _helper(
+    path: string,
+    client: HttpClient = getHttpClient(this._timeoutMs),
+  ): NetworkHelper {
     // Appended as text: resolved as a URL, the documents path's two slashes would name a host.
     const url = `${this._baseUrl ?? defaultBaseUrl()}${path}`;
     return new NetworkHelper(
-      getHttpClient(this._timeoutMs),
+      client,
       url,
       this._readOnce?.storage ?? this._storage ?? getSecureStorage(),
       () => {
