@@ -493,10 +493,13 @@ export class Box<T> {
     const state = this._state;
     const binding = this._binding;
     const lastId = state.lastId;
+    // Into an empty box (a download's, after its remove-all) there is nothing to put back.
+    const wasEmpty = state.rows.size === 0;
     const ids: number[] = [];
     const replaced: (StoredRow | undefined)[] = [];
     const givenTo: T[] = [];
     tx.undo.push(() => {
+      if (wasEmpty) state.rows.clear();
       for (let index = ids.length - 1; index >= 0; index--) {
         const previous = replaced[index];
         if (previous === undefined) state.rows.delete(ids[index]!);
@@ -520,8 +523,10 @@ export class Box<T> {
         givenTo.push(object);
       }
       if (id > state.lastId) state.lastId = id;
-      ids.push(id);
-      replaced.push(state.rows.get(id));
+      if (!wasEmpty) {
+        ids.push(id);
+        replaced.push(state.rows.get(id));
+      }
       state.rows.set(id, row);
       op.id = id;
       tx.ops.push(op);
