@@ -8,6 +8,7 @@ import {
   type BackgroundWorker,
 } from '../platform/background_worker';
 import type { HttpClient, HttpHeaders, HttpResponse } from '../platform/http_client';
+import type { PackedTexts } from '../platform/packed_texts';
 import type { FileService } from '../services/file_service';
 import {
   attachmentTasks,
@@ -53,7 +54,7 @@ export async function documentsInBackground(
 export function listEntriesInBackground(
   worker: AttachmentWorker,
   response: HttpResponse,
-): Promise<string[] | null> {
+): Promise<PackedTexts | null> {
   return worker.run('listEntries', response, [response.bytes.buffer as ArrayBuffer]);
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../platform/http_client';
 import { checkPathComponent } from '../platform/files';
 import { splitJsonArray } from '../platform/json';
+import { buffersOf, packTexts, type PackedTexts } from '../platform/packed_texts';
 import type { FileService } from '../services/file_service';
 import { decodeBody, isNoData } from '../utils/networking';
 
@@ -135,8 +136,12 @@ export function attachmentTasks(fileService: FileService) {
       return new HandedOver(response, [response.bytes.buffer as ArrayBuffer]);
     },
     /** A list reply's entries, each as its own JSON text; null when the reply is no list. */
-    listEntries: (response: HttpResponse): string[] | null =>
-      splitJsonArray(decodeText(response.bytes, response.contentType)),
+    listEntries: (response: HttpResponse): HandedOver<PackedTexts> | null => {
+      const entries = splitJsonArray(decodeText(response.bytes, response.contentType));
+      if (entries === null) return null;
+      const packed = packTexts(entries);
+      return new HandedOver(packed, buffersOf(packed));
+    },
     /** A photo that cannot be saved is skipped; the ones after it are still saved. */
     photos: async (reply: AttachmentReply): Promise<SavedAttachments<Photos>> => {
       const json = decodeBody(reply.response);

@@ -8,6 +8,7 @@ import { Referral } from '../model/referral';
 import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
+import { textAt, textCount } from '../platform/packed_texts';
 import type { Logger } from '../platform/logger';
 import {
   ReadOnceSecureStorage,
@@ -158,7 +159,12 @@ export class QobApi {
     // Split in the background: the list of a large branch takes long to read at once.
     const entries = await listEntriesInBackground(this._attachmentWorker(), reply);
     if (entries === null) throw unexpectedForm('the job list');
-    return mapInSteps(entries, (entry) => Referral.fromJson(parseJson(entry)), 250);
+    const indices = Array.from({ length: textCount(entries) }, (_, index) => index);
+    return mapInSteps(
+      indices,
+      (index) => Referral.fromJson(parseJson(textAt(entries, index))),
+      250,
+    );
   }
 
   /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */
