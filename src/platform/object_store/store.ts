@@ -350,8 +350,10 @@ export class EncodedRows<T> {
   }
 }
 
-// Rows encoded per step of `encodeMany`: a few milliseconds of work.
+// Rows encoded per step of `encodeMany`, and the bytes after which a step ends sooner (rows
+// with a long e-mail): a few milliseconds of work.
 const encodeStep = 250;
+const encodeStepBytes = 1 << 20;
 
 /** The rows of one entity class. */
 export class Box<T> {
@@ -385,10 +387,18 @@ export class Box<T> {
    */
   async encodeMany(objects: readonly T[]): Promise<EncodedRows<T>> {
     const rows: EncodedRow<T>[] = [];
-    for (let start = 0; start < objects.length; start += encodeStep) {
-      if (start > 0) await new Promise<void>((resolve) => postTask(resolve));
-      const end = Math.min(objects.length, start + encodeStep);
-      for (let index = start; index < end; index++) rows.push(this._encode(objects[index]!));
+    let stepRows = 0;
+    let stepBytes = 0;
+    for (const object of objects) {
+      if (stepRows === encodeStep || stepBytes >= encodeStepBytes) {
+        await new Promise<void>((resolve) => postTask(resolve));
+        stepRows = 0;
+        stepBytes = 0;
+      }
+      const row = this._encode(object);
+      rows.push(row);
+      stepRows++;
+      stepBytes += row.row.bytes.length;
     }
     return new EncodedRows(this, rows);
   }
