@@ -82,9 +82,10 @@ function recordOf(ops: Parameters<typeof encodeBatch>[0]): ArrayBuffer | Blob {
 
 // A batch is kept as records of about this size, in its one transaction, each made when the one
 // before it is written: the rows of a large download would take one long task to encode at once.
-// The first is made at once, with the transaction that commits it, so it is kept smaller.
+// The first is made at once, in the write's own task, so it is kept smaller; a batch within it
+// is one record, handed over at once, as a small write always was.
 const recordLimit = 4 << 20;
-const firstRecordLimit = 256 << 10;
+const firstRecordLimit = 2 << 20;
 
 function openDatabase(name: string): Promise<IDBDatabase> {
   const open = indexedDB.open(name, 1);
