@@ -141,7 +141,7 @@ test('a large write put right before a reload or a close of the page is there af
   });
 });
 
-// A write goes to disk in one record, in parts of whole rows, or as one Blob, by its size and by
+// A write goes to disk in one record, in parts of whole rows, or as Blobs, by its size and by
 // whether the log holds a Blob already; each way, every row must come back in order, also a row
 // larger than a part.
 type NamedJob = { jobId: string; clientName: string };
@@ -152,7 +152,7 @@ const named = (count: number, from = 0): NamedJob[] =>
   }));
 const writes: [string, NamedJob[][]][] = [
   ['rows of a few hundred kilobytes, kept in parts', [named(3000)]],
-  ['rows of more than three megabytes, kept as one Blob', [named(40000)]],
+  ['rows of more than three megabytes, kept as Blobs', [named(40000)]],
   [
     'a row larger than a part between small ones',
     [[...named(2), { jobId: 'large', clientName: 'x'.repeat(400_000) + 'é' }, ...named(8000, 2)]],
@@ -182,3 +182,42 @@ for (const [what, batches] of writes) {
     );
   });
 }
+
+// Megabytes of rows are written as several records in one transaction.
+const hugeJobIds = Array.from({ length: 10_000 }, (_, index) => String(200000 + index));
+
+test('a write of megabytes is kept whole or not at all across a reload under it, and whole once flushed', async ({
+  page,
+}) => {
+  const reopen = async () => {
+    await page.waitForFunction(
+      () => (window as { testPageReady?: boolean }).testPageReady === true,
+    );
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Api).storeOpen()))
+      .toBe('open');
+    return (await page.evaluate(() => (window as unknown as Api).storeReadJobs())).map(
+      (job) => job.jobId,
+    );
+  };
+  expect(await openStore(page)).toBe('open');
+  await page.evaluate(async () => {
+    const api = window as unknown as Api;
+    api.storePutJobs(['before']);
+    await api.storeFlush();
+  });
+  await page.evaluate((ids) => {
+    (window as unknown as Api).storePutJobs(ids);
+    location.reload();
+  }, hugeJobIds);
+  const afterReload = await reopen();
+  expect([['before'], ['before', ...hugeJobIds]]).toContainEqual(afterReload);
+
+  await page.evaluate(async (ids) => {
+    const api = window as unknown as Api;
+    api.storePutJobs(ids);
+    await api.storeFlush();
+  }, hugeJobIds);
+  await page.reload();
+  expect(await reopen()).toEqual([...afterReload, ...hugeJobIds]);
+});

@@ -7,7 +7,8 @@ import {
   WebBackgroundWorker,
   type BackgroundWorker,
 } from '../platform/background_worker';
-import type { HttpResponse } from '../platform/http_client';
+import type { HttpClient, HttpHeaders, HttpResponse } from '../platform/http_client';
+import type { PackedTexts } from '../platform/packed_texts';
 import type { FileService } from '../services/file_service';
 import {
   attachmentTasks,
@@ -53,8 +54,24 @@ export async function documentsInBackground(
 export function listEntriesInBackground(
   worker: AttachmentWorker,
   response: HttpResponse,
-): Promise<string[] | null> {
+): Promise<PackedTexts | null> {
   return worker.run('listEntries', response, [response.bytes.buffer as ArrayBuffer]);
+}
+
+/** HTTP sent from the attachment worker, with its time-out and its errors' names and texts. */
+export class BackgroundHttpClient implements HttpClient {
+  constructor(
+    private readonly _worker: AttachmentWorker,
+    private readonly _timeoutMs: number,
+  ) {}
+
+  get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
+    return this._worker.run('request', { url, headers, body: null, timeoutMs: this._timeoutMs });
+  }
+
+  post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse> {
+    return this._worker.run('request', { url, headers, body, timeoutMs: this._timeoutMs });
+  }
 }
 
 let shared: AttachmentWorker | null = null;

@@ -1,11 +1,20 @@
 // Photo and document replies carry whole files as base64. The background worker reads such a
 // reply, turns it into its record and writes the files, so that only the small record comes back
-// to the screens' thread. It also splits the job list, which is read on that thread in steps.
+// to the screens' thread. It also splits the job list, which is read on that thread in steps,
+// and sends the download's requests, so that their tens of thousands of fetches and what the
+// browser keeps of each are not on that thread either.
 import { Documents } from '../entities/documents';
 import { Photos } from '../entities/photos';
-import { decodeText, type HttpResponse } from '../platform/http_client';
+import { HandedOver } from '../platform/background_worker';
+import {
+  FetchHttpClient,
+  decodeText,
+  type HttpHeaders,
+  type HttpResponse,
+} from '../platform/http_client';
 import { checkPathComponent } from '../platform/files';
 import { splitJsonArray } from '../platform/json';
+import { buffersOf, packTexts, type PackedTexts } from '../platform/packed_texts';
 import type { FileService } from '../services/file_service';
 import { decodeBody, isNoData } from '../utils/networking';
 
@@ -15,6 +24,14 @@ export interface AttachmentReply {
   readonly jobId: string;
   /** A staged download's folder, or null for the job files folder. */
   readonly staging: string | null;
+}
+
+/** One request to send from the worker; a body makes it a POST. */
+export interface BackgroundRequest {
+  readonly url: string;
+  readonly headers: HttpHeaders;
+  readonly body: string | null;
+  readonly timeoutMs: number;
 }
 
 /** The record with its entries pointing at the saved files; null when the reply held no data. */
@@ -105,9 +122,26 @@ async function saveFiles(
 export function attachmentTasks(fileService: FileService) {
   const names = new JobFileNames();
   return {
+    /** The reply as it came; its bytes are handed to the caller. */
+    request: async ({
+      url,
+      headers,
+      body,
+      timeoutMs,
+    }: BackgroundRequest): Promise<HandedOver<HttpResponse>> => {
+      const client = new FetchHttpClient(timeoutMs);
+      const response = await (body === null
+        ? client.get(url, headers)
+        : client.post(url, headers, body));
+      return new HandedOver(response, [response.bytes.buffer as ArrayBuffer]);
+    },
     /** A list reply's entries, each as its own JSON text; null when the reply is no list. */
-    listEntries: (response: HttpResponse): string[] | null =>
-      splitJsonArray(decodeText(response.bytes, response.contentType)),
+    listEntries: (response: HttpResponse): HandedOver<PackedTexts> | null => {
+      const entries = splitJsonArray(decodeText(response.bytes, response.contentType));
+      if (entries === null) return null;
+      const packed = packTexts(entries);
+      return new HandedOver(packed, buffersOf(packed));
+    },
     /** A photo that cannot be saved is skipped; the ones after it are still saved. */
     photos: async (reply: AttachmentReply): Promise<SavedAttachments<Photos>> => {
       const json = decodeBody(reply.response);

@@ -151,6 +151,27 @@ describe('QobApi replies', () => {
     expect(reply).toEqual({ Message: 'Authorization has been denied for this request.' });
   });
 
+  it('reads the token once for the requests of a run, and sees its emptying by a 401', async () => {
+    const sentTokens = async () =>
+      (await local.control.posts()).map((post) => post.headers.authorization);
+    await local.api.readingStorageOnce(async () => {
+      await local.api.postReferral('1', {});
+      await local.storage.write('token', 'changed meanwhile');
+      await local.api.postReferral('1', {});
+      await local.control.fault({ path: '/api/referrals', fault: { kind: 'status', status: 401 } });
+      await expect(local.api.getReferrals()).rejects.toThrow(QobRefusedError);
+      await local.api.postReferral('1', {});
+    });
+    await local.storage.write('token', 'after the run');
+    await local.api.postReferral('1', {});
+    expect(await sentTokens()).toEqual([
+      `Bearer ${local.token}`,
+      `Bearer ${local.token}`,
+      'Bearer null',
+      'Bearer after the run',
+    ]);
+  });
+
   it.each([
     [401, 'QOB refused the sign-in (status 401). Please sign in again.', null],
     [404, 'QOB answered the job list with status 404.', 404],

@@ -8,13 +8,19 @@ import { Referral } from '../model/referral';
 import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
 import { parseJson, type JsonObject, type JsonValue } from '../platform/json';
+import { textAt, textCount } from '../platform/packed_texts';
 import type { Logger } from '../platform/logger';
-import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import {
+  ReadOnceSecureStorage,
+  getSecureStorage,
+  type SecureStorage,
+} from '../platform/secure_storage';
 import type { FileService } from '../services/file_service';
-import type { HttpResponse } from '../platform/http_client';
+import type { HttpClient, HttpResponse } from '../platform/http_client';
 import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
 import { mapInSteps } from '../utils/utils';
 import {
+  BackgroundHttpClient,
   documentsInBackground,
   getAttachmentWorker,
   listEntriesInBackground,
@@ -95,6 +101,8 @@ export class QobApi {
   private readonly _storage: SecureStorage | null;
   private readonly _worker: AttachmentWorker | null;
   private readonly _unauthorizedListeners = new Set<() => void>();
+  /** The storage the requests read while `readingStorageOnce` runs. */
+  private _readOnce: { storage: SecureStorage; runs: number } | null = null;
 
   constructor(
     private readonly _logger: Logger,
@@ -116,6 +124,25 @@ export class QobApi {
     return () => this._unauthorizedListeners.delete(listener);
   }
 
+  /**
+   * Runs `requests` with the token read once for every request made meanwhile, not once per
+   * request: a download makes tens of thousands, and each read is an IndexedDB transaction and
+   * a decryption on the page. A 401's emptying of the storage still reaches the requests after it.
+   */
+  async readingStorageOnce<R>(requests: () => Promise<R>): Promise<R> {
+    this._readOnce ??= {
+      storage: new ReadOnceSecureStorage(this._storage ?? getSecureStorage()),
+      runs: 0,
+    };
+    const readOnce = this._readOnce;
+    readOnce.runs++;
+    try {
+      return await requests();
+    } finally {
+      if (--readOnce.runs === 0) this._readOnce = null;
+    }
+  }
+
   async login(payload: LoginPayload): Promise<LoginResponse> {
     return LoginResponse.fromJson(
       await this._helper('/token').postDataUrlEncoded(payload.toJson()),
@@ -132,7 +159,12 @@ export class QobApi {
     // Split in the background: the list of a large branch takes long to read at once.
     const entries = await listEntriesInBackground(this._attachmentWorker(), reply);
     if (entries === null) throw unexpectedForm('the job list');
-    return mapInSteps(entries, (entry) => Referral.fromJson(parseJson(entry)), 250);
+    const indices = Array.from({ length: textCount(entries) }, (_, index) => index);
+    return mapInSteps(
+      indices,
+      (index) => Referral.fromJson(parseJson(textAt(entries, index))),
+      250,
+    );
   }
 
   /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */
@@ -146,7 +178,9 @@ export class QobApi {
   /** The job's e-mail; 404 gives an empty record, any other answer but 200 fails. */
   async getInitialReferralEmail(jobId: string): Promise<Initialreferral> {
     const reply = replyOf(
-      await this._helper(`/api/jobs/${jobSegment(jobId)}/initialreferral`).getReplySecure(),
+      await this._backgroundHelper(
+        `/api/jobs/${jobSegment(jobId)}/initialreferral`,
+      ).getReplySecure(),
       `the e-mail of job ${jobId}`,
       true,
     );
@@ -162,7 +196,7 @@ export class QobApi {
    */
   async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
     const response = replyOf(
-      await this._helper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure(),
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure(),
       `the photos of job ${jobId}`,
       true,
     );
@@ -182,7 +216,7 @@ export class QobApi {
    */
   async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
     const response = replyOf(
-      await this._helper(`/api/jobs/${jobSegment(jobId)}/documents`).getReplySecure(),
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/documents`).getReplySecure(),
       `the documents of job ${jobId}`,
       true,
     );
@@ -214,13 +248,21 @@ export class QobApi {
     return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`).postDataSecure(post.toJson());
   }
 
-  private _helper(path: string): NetworkHelper {
+  /** A download's attachment request, sent from the attachment worker: one per job and kind. */
+  private _backgroundHelper(path: string): NetworkHelper {
+    return this._helper(path, new BackgroundHttpClient(this._attachmentWorker(), this._timeoutMs));
+  }
+
+  private _helper(
+    path: string,
+    client: HttpClient = getHttpClient(this._timeoutMs),
+  ): NetworkHelper {
     // Appended as text: resolved as a URL, the documents path's two slashes would name a host.
     const url = `${this._baseUrl ?? defaultBaseUrl()}${path}`;
     return new NetworkHelper(
-      getHttpClient(this._timeoutMs),
+      client,
       url,
-      this._storage ?? getSecureStorage(),
+      this._readOnce?.storage ?? this._storage ?? getSecureStorage(),
       () => {
         for (const listener of this._unauthorizedListeners) listener();
       },

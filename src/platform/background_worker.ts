@@ -5,7 +5,16 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Tasks = Record<string, (arg: any) => unknown>;
 
-type Result<T extends Tasks, K extends keyof T> = Awaited<ReturnType<T[K]>>;
+/** A task's result whose buffers are handed to the caller instead of copied. */
+export class HandedOver<V> {
+  constructor(
+    readonly value: V,
+    readonly transfer: Transferable[],
+  ) {}
+}
+
+type Unwrapped<R> = R extends HandedOver<infer V> ? V : R;
+type Result<T extends Tasks, K extends keyof T> = Unwrapped<Awaited<ReturnType<T[K]>>>;
 
 export interface BackgroundWorker<T extends Tasks> {
   /**
@@ -39,20 +48,23 @@ function failure(error: { name: string; message: string }): Error {
 export function serveTasks(tasks: Tasks): void {
   const scope = globalThis as unknown as {
     onmessage: ((event: MessageEvent<Request>) => void) | null;
-    postMessage(reply: Reply): void;
+    postMessage(reply: Reply, transfer: Transferable[]): void;
   };
   scope.onmessage = async (event: MessageEvent<Request>) => {
     const { id, task, arg } = event.data;
     let reply: Reply;
+    let transfer: Transferable[] = [];
     try {
       const run = tasks[task];
       if (run === undefined) throw new Error(`The background worker has no task ${task}`);
-      reply = { id, result: await run(arg) };
+      let result = await run(arg);
+      if (result instanceof HandedOver) ({ value: result, transfer } = result);
+      reply = { id, result };
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       reply = { id, error: { name, message } };
     }
-    scope.postMessage(reply);
+    scope.postMessage(reply, transfer);
   };
 }
 
@@ -143,6 +155,7 @@ export class InlineBackgroundWorker<T extends Tasks> implements BackgroundWorker
 
   async run<K extends keyof T & string>(task: K, arg: Parameters<T[K]>[0]): Promise<Result<T, K>> {
     const run = this._tasks[task]!;
-    return structuredClone(await run(structuredClone(arg))) as Result<T, K>;
+    const result = await run(structuredClone(arg));
+    return structuredClone(result instanceof HandedOver ? result.value : result) as Result<T, K>;
   }
 }

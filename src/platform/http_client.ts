@@ -41,14 +41,17 @@ export class FetchHttpClient implements HttpClient {
 
   private async _send(url: string, init: RequestInit): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timeout = new RequestTimeoutError(Math.round(this._timeoutMs / 100) / 10);
-    const timer = setTimeout(() => controller.abort(timeout), this._timeoutMs);
+    // Made only when it happens: a download sends tens of thousands of requests.
+    const timer = setTimeout(
+      () => controller.abort(new RequestTimeoutError(Math.round(this._timeoutMs / 100) / 10)),
+      this._timeoutMs,
+    );
     try {
       const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
-      throw controller.signal.aborted ? timeout : error;
+      throw controller.signal.aborted ? (controller.signal.reason as unknown) : error;
     } finally {
       clearTimeout(timer);
     }
@@ -71,6 +74,23 @@ export function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
+// One decoder per known charset, made once: a download decodes a reply per job.
+const decoders = new Map<string, TextDecoder>();
+
+/** The charset's decoder; null for one this platform does not know. */
+function decoderOf(charset: string): TextDecoder | null {
+  let decoder = decoders.get(charset);
+  if (decoder === undefined) {
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      return null;
+    }
+    decoders.set(charset, decoder);
+  }
+  return decoder;
+}
+
 const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
 
 /**
@@ -82,12 +102,7 @@ const latin1Names = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 
 export function decodeText(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType) ?? 'utf-8';
   if (!latin1Names.has(charset)) {
-    let decoder: TextDecoder | null = null;
-    try {
-      decoder = new TextDecoder(charset, { fatal: true });
-    } catch {
-      // Not a charset this platform knows: read as Latin-1 below.
-    }
+    const decoder = decoderOf(charset);
     if (decoder !== null) return decoder.decode(bytes);
   }
   let text = '';

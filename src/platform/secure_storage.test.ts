@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { WebSecureStorage, type SecureKey } from './secure_storage';
+import { ReadOnceSecureStorage, WebSecureStorage, type SecureKey } from './secure_storage';
 
 let counter = 0;
 const freshStorage = () => new WebSecureStorage(`secure-test-${++counter}`);
@@ -61,5 +61,36 @@ describe('WebSecureStorage', () => {
     const store = await rawValues(name, 'readwrite');
     await done(store.put(await done(store.get('token')), 'userName'));
     await expect(storage.read('userName')).rejects.toThrow();
+  });
+});
+
+describe('ReadOnceSecureStorage', () => {
+  it.each<[string, (storage: ReadOnceSecureStorage) => Promise<void>, string | null]>([
+    ['a write', (storage) => storage.write('userName', 'crew'), 'second'],
+    ['a delete', (storage) => storage.delete('userName'), 'second'],
+    ['the emptying', (storage) => storage.deleteAll(), null],
+  ])('gives what it read first until %s made through it', async (_, change, after) => {
+    const name = `secure-once-${++counter}`;
+    const elsewhere = new WebSecureStorage(name);
+    await elsewhere.write('token', 'first');
+    const once = new ReadOnceSecureStorage(new WebSecureStorage(name));
+    expect(await once.read('token')).toBe('first');
+    await elsewhere.write('token', 'second');
+    expect(await once.read('token')).toBe('first');
+    await change(once);
+    expect(await once.read('token')).toBe(after);
+  });
+
+  it('reads again after a failed read', async () => {
+    let reads = 0;
+    const failingOnce = new ReadOnceSecureStorage({
+      ...freshStorage(),
+      prepare: () => {},
+      read: () => (++reads === 1 ? Promise.reject(new Error('busy')) : Promise.resolve('token')),
+    } as unknown as WebSecureStorage);
+    await expect(failingOnce.read('token')).rejects.toThrow('busy');
+    expect(await failingOnce.read('token')).toBe('token');
+    expect(await failingOnce.read('token')).toBe('token');
+    expect(reads).toBe(2);
   });
 });

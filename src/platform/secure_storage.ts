@@ -107,6 +107,49 @@ export class WebSecureStorage implements SecureStorage {
   }
 }
 
+/**
+ * A secure storage that reads each value once and then gives what it read, for a run of many
+ * requests (a download sends one per job and file kind). Every change made through it drops
+ * what it remembers, so a 401's emptying is seen by the requests after it.
+ */
+export class ReadOnceSecureStorage implements SecureStorage {
+  private readonly _read = new Map<SecureKey, Promise<string | null>>();
+
+  constructor(private readonly _storage: SecureStorage) {}
+
+  prepare(): void {
+    this._storage.prepare();
+  }
+
+  read(key: SecureKey): Promise<string | null> {
+    let value = this._read.get(key);
+    if (value === undefined) {
+      value = this._storage.read(key);
+      this._read.set(key, value);
+      // A failed read is not kept: the next call tries again.
+      value.catch(() => {
+        if (this._read.get(key) === value) this._read.delete(key);
+      });
+    }
+    return value;
+  }
+
+  write(key: SecureKey, value: string): Promise<void> {
+    this._read.clear();
+    return this._storage.write(key, value);
+  }
+
+  delete(key: SecureKey): Promise<void> {
+    this._read.clear();
+    return this._storage.delete(key);
+  }
+
+  deleteAll(): Promise<void> {
+    this._read.clear();
+    return this._storage.deleteAll();
+  }
+}
+
 let shared: SecureStorage | null = null;
 
 /** The app's one secure storage with its default options. */

@@ -31,6 +31,11 @@ export class ApiService {
     return this._api.onUnauthorized(listener);
   }
 
+  /** Runs `requests` with the token read once for all of them (see `QobApi.readingStorageOnce`). */
+  readingStorageOnce<R>(requests: () => Promise<R>): Promise<R> {
+    return this._api.readingStorageOnce(requests);
+  }
+
   async getReferrals(): Promise<Referral[]> {
     const referrals = await this._api.getReferrals();
     this._logger.info(`Jobs downloaded: ${referrals.length}`);

@@ -46,8 +46,9 @@ export interface PersistenceBackend {
   load(): Promise<StoredState>;
   /**
    * Keeps one write transaction, all of it or nothing. Batches become durable in the order of
-   * the calls; the write starts before this returns, so a page closed right after keeps it.
-   * The promise settles when the batch is durable, or fails.
+   * the calls; the write starts before this returns, so a page closed right after keeps it (a
+   * batch of megabytes may then still be lost, whole). The promise settles when the batch is
+   * durable, or fails.
    */
   batch(ops: readonly WriteOp[]): Promise<void>;
   /** Lets go of the storage and of the store's ownership; resolves when another may take them. */

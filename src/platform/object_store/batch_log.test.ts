@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredEntity } from './backend';
-import { encodeBatch, replayBatch, snapshotOps } from './batch_log';
+import { encodeBatch, replayBatch, snapshotOps, splitBatch, type RowOp } from './batch_log';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -47,6 +47,40 @@ describe('the write log', () => {
     replayBatch(encodeBatch(snapshotOps(entities)), rebuilt);
     expect(rebuilt).toEqual(entities);
   });
+
+  it.each([
+    [1, 1],
+    [17, 17],
+    [40, 17],
+    [1000, 40],
+  ])(
+    'cut into records of at most %i bytes, the first of %i, replays as the whole does',
+    (limit, firstLimit) => {
+      const ops: RowOp[] = [
+        { kind: 'put', entityId: 4, id: 1, bytes: bytes(1, 2, 3) },
+        { kind: 'put', entityId: 4, id: 2, bytes: new Uint8Array(30).fill(5) },
+        { kind: 'remove', entityId: 4, id: 1 },
+        { kind: 'removeAll', entityId: 5 },
+        { kind: 'put', entityId: 5, id: 3, bytes: bytes(9) },
+        { kind: 'put', entityId: 4, id: 2, bytes: bytes(7) },
+        { kind: 'lastId', entityId: 4, lastId: 2 },
+        { kind: 'lastId', entityId: 5, lastId: 3 },
+      ];
+      const whole = new Map<number, StoredEntity>();
+      replayBatch(encodeBatch(ops), whole);
+      const parts = splitBatch(ops, limit, firstLimit);
+      expect(parts.flat()).toEqual(ops);
+      const replayed = new Map<number, StoredEntity>();
+      for (const [index, part] of parts.entries()) {
+        const record = encodeBatch(part);
+        expect(part.length === 1 || record.byteLength <= (index === 0 ? firstLimit : limit)).toBe(
+          true,
+        );
+        replayBatch(record, replayed);
+      }
+      expect(replayed).toEqual(whole);
+    },
+  );
 
   it('refuses a damaged record', () => {
     const record = new Uint8Array(encodeBatch([{ kind: 'removeAll', entityId: 1 }]));

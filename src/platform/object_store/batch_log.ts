@@ -46,6 +46,29 @@ export function encodeBatch(ops: readonly RowOp[]): ArrayBuffer {
   return buffer;
 }
 
+/**
+ * The ops cut, in order, into runs that each encode to at most `bytes`, the first to at most
+ * `firstBytes` (a single larger op makes a run of its own); the runs replayed one after another
+ * do what the whole does.
+ */
+export function splitBatch(ops: readonly RowOp[], bytes: number, firstBytes = bytes): RowOp[][] {
+  const runs: RowOp[][] = [];
+  let run: RowOp[] = [];
+  let size = 0;
+  for (const op of ops) {
+    const opSize = sizeOf(op);
+    if (run.length > 0 && size + opSize > (runs.length === 0 ? firstBytes : bytes)) {
+      runs.push(run);
+      run = [];
+      size = 0;
+    }
+    run.push(op);
+    size += opSize;
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
 function entityOf(entities: Map<number, StoredEntity>, id: number): StoredEntity {
   let entity = entities.get(id);
   if (entity === undefined) {

@@ -5,7 +5,7 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
-import { encodeBatch, replayBatch, sizeOf, snapshotOps, type RowOp } from './batch_log';
+import { encodeBatch, replayBatch, sizeOf, snapshotOps, splitBatch, type RowOp } from './batch_log';
 
 // One IndexedDB database per store: "log" holds the binary records of each write transaction
 // (one, or parts of whole ops), keyed by a rising sequence number, and "meta" the schema
@@ -70,34 +70,33 @@ function acquireOwnership(name: string): Promise<Ownership> {
   });
 }
 
-// How a write goes to IndexedDB. Up to `blobAbove` bytes, as one ArrayBuffer record. Up to
-// `partsUpTo` bytes, as ArrayBuffer records of whole ops of up to `partSize` bytes each, all in
-// its one transaction: the browser writes such parts several times faster than one Blob. Larger,
-// as one Blob, whose bytes the browser reads back off the page's thread faster than that many
-// parts. Opening the store waits for every part before it can read any Blob, so once the log
-// holds a Blob, the writes that parts would hold go as Blobs too.
+// How a write goes to IndexedDB, all of it in its one transaction. Up to `blobAbove` bytes, as one
+// ArrayBuffer record. Up to `partsUpTo` bytes, as ArrayBuffer records of whole ops of up to
+// `partSize` bytes each: the browser writes such parts several times faster than one Blob.
+// Larger, as Blobs, whose bytes the browser reads back off the page's thread faster than that
+// many parts; each Blob after the first is made when the one before it is written, so that the
+// rows of a large download do not take one long task to encode. Opening the store waits for every
+// part before it can read any Blob, so once the log holds a Blob, the writes that parts would
+// hold go as Blobs too.
 const blobAbove = 64 * 1024;
 const partsUpTo = 3 * 1024 * 1024;
 const partSize = 256 * 1024;
+const blobSize = 8 * 1024 * 1024;
+// The first Blob is made in the write's own task; a write of one Blob is handed over at once.
+const firstBlobSize = 2 * 1024 * 1024;
 
-function recordsOf(ops: readonly RowOp[], parts: boolean): (ArrayBuffer | Blob)[] {
-  const sizes = ops.map(sizeOf);
-  const total = sizes.reduce((sum, size) => sum + size, 0);
-  if (total <= blobAbove) return [encodeBatch(ops)];
-  if (!parts || total > partsUpTo) return [new Blob([encodeBatch(ops)])];
-  const records: ArrayBuffer[] = [];
-  let start = 0;
-  let bytes = 0;
-  sizes.forEach((size, index) => {
-    if (index > start && bytes + size > partSize) {
-      records.push(encodeBatch(ops.slice(start, index)));
-      start = index;
-      bytes = 0;
-    }
-    bytes += size;
-  });
-  records.push(encodeBatch(ops.slice(start)));
-  return records;
+/** The runs of ops that make a write's records, and whether they are kept as Blobs. */
+interface RecordPlan {
+  readonly runs: readonly (readonly RowOp[])[];
+  readonly blobs: boolean;
+}
+
+function planRecords(ops: readonly RowOp[], parts: boolean): RecordPlan {
+  if (ops.length === 0) return { runs: [], blobs: false };
+  const total = ops.reduce((sum, op) => sum + sizeOf(op), 0);
+  if (total <= blobAbove) return { runs: [ops], blobs: false };
+  if (parts && total <= partsUpTo) return { runs: splitBatch(ops, partSize), blobs: false };
+  return { runs: splitBatch(ops, blobSize, firstBlobSize), blobs: true };
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
@@ -182,19 +181,15 @@ export class IndexedDbBackend implements PersistenceBackend {
       return Promise.reject(error);
     }
     const done = transactionDone(tx);
-    const rowOps = ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting');
-    if (rowOps.length > 0) {
-      for (const record of this._recordsOf(rowOps))
-        tx.objectStore(logStore).put(record, this._nextKey++);
-    }
     const meta = tx.objectStore(metaStore);
+    const rowOps: RowOp[] = [];
     for (const op of ops) {
       if (op.kind === 'model') meta.put(op.model, 'model');
       else if (op.kind === 'setting' && op.value === null) meta.delete(settingPrefix + op.key);
       else if (op.kind === 'setting') meta.put(op.value, settingPrefix + op.key);
+      else rowOps.push(op);
     }
-    // Hand the whole batch over now instead of when this task ends.
-    tx.commit();
+    this._putRecords(tx, rowOps);
     return done;
   }
 
@@ -207,10 +202,28 @@ export class IndexedDbBackend implements PersistenceBackend {
     await this._ownership.released;
   }
 
-  private _recordsOf(ops: readonly RowOp[]): (ArrayBuffer | Blob)[] {
-    const records = recordsOf(ops, !this._blobs);
-    if (records.some((record) => record instanceof Blob)) this._blobs = true;
-    return records;
+  /**
+   * Puts the ops' records into the log and commits `tx`: the batch is handed over with its last
+   * put instead of when a task ends. Each Blob is put while the transaction is active: now, then
+   * in the callback of the put before it.
+   */
+  private _putRecords(tx: IDBTransaction, ops: readonly RowOp[]): void {
+    const { runs, blobs } = planRecords(ops, !this._blobs);
+    const log = tx.objectStore(logStore);
+    const firstKey = this._nextKey;
+    this._nextKey += runs.length;
+    if (!blobs) {
+      runs.forEach((run, index) => log.put(encodeBatch(run), firstKey + index));
+      tx.commit();
+      return;
+    }
+    this._blobs = true;
+    const putBlob = (index: number): void => {
+      const put = log.put(new Blob([encodeBatch(runs[index]!)]), firstKey + index);
+      if (index + 1 < runs.length) put.onsuccess = () => putBlob(index + 1);
+      else tx.commit();
+    };
+    putBlob(0);
   }
 
   /** Replaces the records up to `lastKey` by one snapshot, in one transaction. */
@@ -220,8 +233,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     log.delete(IDBKeyRange.upperBound(lastKey));
     // The snapshot replaces every record: whether Blobs remain is its own form's to say.
     this._blobs = false;
-    for (const record of this._recordsOf(snapshotOps(entities))) log.put(record, this._nextKey++);
-    tx.commit();
+    this._putRecords(tx, snapshotOps(entities));
     // A failed compaction leaves the log as it was, which still reads back the same rows.
     transactionDone(tx).catch(() => {});
   }

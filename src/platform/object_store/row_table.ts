@@ -47,3 +47,16 @@ export function readInt64(bytes: Uint8Array, at: number): bigint {
     BigInt(readInt32(bytes, at) >>> 0) + (BigInt(readInt32(bytes, at + 4) >>> 0) << 32n),
   );
 }
+
+/** Writes `value`, a safe integer of 0 or more, as the 64-bit integer `readInt64` reads at `at`. */
+export function writeUint53(bytes: Uint8Array, at: number, value: number): void {
+  writeInt32(bytes, at, value >>> 0);
+  writeInt32(bytes, at + 4, Math.floor(value / 2 ** 32));
+}
+
+function writeInt32(bytes: Uint8Array, at: number, value: number): void {
+  bytes[at] = value;
+  bytes[at + 1] = value >>> 8;
+  bytes[at + 2] = value >>> 16;
+  bytes[at + 3] = value >>> 24;
+}

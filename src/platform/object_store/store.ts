@@ -1,4 +1,3 @@
-import { ByteBuffer } from 'flatbuffers';
 import type { PersistenceBackend, StoredModel, StoredState, WriteOp } from './backend';
 import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
 import {
@@ -10,6 +9,7 @@ import {
   type QueryProperty,
 } from './query';
 import { RowBuilder } from './row_builder';
+import { fieldOffset, tableOf, vtableOf, vtableSize, writeUint53 } from './row_table';
 import { postTask } from './scheduler';
 import { Stream } from './stream';
 
@@ -22,7 +22,8 @@ class StoredRow {
   private _values: (PropertyValue | undefined)[] | null = null;
   private _found: FoundRow<unknown> | null = null;
   constructor(
-    readonly id: number,
+    /** 0 for a new row until it is put and given its id. */
+    public id: number,
     readonly bytes: Uint8Array,
   ) {}
 
@@ -346,8 +347,22 @@ export class Store {
 /** One object with its row's bytes and the id they hold (0: a new row). */
 interface EncodedRow<T> {
   readonly object: T;
-  readonly bytes: Uint8Array;
+  readonly row: StoredRow;
+  /** The row's write, which is given its row id when it is put. */
+  readonly op: { readonly kind: 'put'; readonly entityId: number; id: number; bytes: Uint8Array };
+  /** The row id the bytes hold, 0n for a new row; checked and as a number in `key`. */
   readonly id: bigint;
+  readonly key: number;
+  /** Where the bytes hold the id; 0 when they hold none. */
+  readonly idAt: number;
+}
+
+/** Where a row's bytes hold its id (the table's first field); 0 when they hold none. */
+function idFieldOf(bytes: Uint8Array): number {
+  const table = tableOf(bytes);
+  const vtable = vtableOf(bytes, table);
+  const slot = fieldOffset(bytes, vtable, vtableSize(bytes, vtable), 4);
+  return slot === 0 ? 0 : table + slot;
 }
 
 /**
@@ -371,8 +386,10 @@ export class EncodedRows<T> {
   }
 }
 
-// Rows encoded per step of `encodeMany`: a few milliseconds of work.
+// Rows encoded per step of `encodeMany`, and the bytes after which a step ends sooner (rows
+// with a long e-mail): a few milliseconds of work.
 const encodeStep = 250;
+const encodeStepBytes = 1 << 20;
 
 /** The rows of one entity class. */
 export class Box<T> {
@@ -387,14 +404,16 @@ export class Box<T> {
 
   /** Inserts the object when its id is 0 (and gives it its new row id), else replaces that row. */
   put(object: T): bigint {
-    return this._store.write(this._state, (tx) => this._putOne(this._encode(object), tx));
+    return this._store.write(this._state, (tx) =>
+      this._putRows(1, () => this._encode(object), tx),
+    )[0]!;
   }
 
   /** Puts every object in one write transaction; an empty list writes nothing. */
   putMany(objects: readonly T[]): bigint[] {
     if (objects.length === 0) return [];
     return this._store.write(this._state, (tx) =>
-      objects.map((object) => this._putOne(this._encode(object), tx)),
+      this._putRows(objects.length, (index) => this._encode(objects[index]!), tx),
     );
   }
 
@@ -404,10 +423,18 @@ export class Box<T> {
    */
   async encodeMany(objects: readonly T[]): Promise<EncodedRows<T>> {
     const rows: EncodedRow<T>[] = [];
-    for (let start = 0; start < objects.length; start += encodeStep) {
-      if (start > 0) await new Promise<void>((resolve) => postTask(resolve));
-      const end = Math.min(objects.length, start + encodeStep);
-      for (let index = start; index < end; index++) rows.push(this._encode(objects[index]!));
+    let stepRows = 0;
+    let stepBytes = 0;
+    for (const object of objects) {
+      if (stepRows === encodeStep || stepBytes >= encodeStepBytes) {
+        await new Promise<void>((resolve) => postTask(resolve));
+        stepRows = 0;
+        stepBytes = 0;
+      }
+      const row = this._encode(object);
+      rows.push(row);
+      stepRows++;
+      stepBytes += row.row.bytes.length;
     }
     return new EncodedRows(this, rows);
   }
@@ -417,7 +444,9 @@ export class Box<T> {
     if (encoded.box !== this) throw new Error('The rows were encoded for another box');
     const rows = encoded.take();
     if (rows.length === 0) return [];
-    return this._store.write(this._state, (tx) => rows.map((row) => this._putOne(row, tx)));
+    return this._store.write(this._state, (tx) =>
+      this._putRows(rows.length, (index) => rows[index]!, tx),
+    );
   }
 
   /** Removes the row with this id; false when there was none. */
@@ -503,40 +532,78 @@ export class Box<T> {
   }
 
   private _encode(object: T): EncodedRow<T> {
-    return { object, ...this._store.encode(this._state.binding, object) };
+    // Everything the put keeps is made here, so that rows encoded ahead are only filed then.
+    const { bytes, id } = this._store.encode(this._state.binding, object);
+    if (id < 0n || id > maxRowId) throw new RangeError(`Row id ${id} is out of range`);
+    const op = { kind: 'put', entityId: this._state.entityId, id: 0, bytes } as const;
+    return {
+      object,
+      row: new StoredRow(Number(id), bytes),
+      op: { ...op },
+      id,
+      key: Number(id),
+      idAt: idFieldOf(bytes),
+    };
   }
 
-  private _putOne({ object, bytes, id: written }: EncodedRow<T>, tx: WriteTransaction): bigint {
+  /**
+   * Puts `count` rows, each encoded by `rowAt` just before it is put, in order. One undo entry
+   * takes them all back: a download puts tens of thousands of rows in one transaction.
+   */
+  private _putRows(
+    count: number,
+    rowAt: (index: number) => EncodedRow<T>,
+    tx: WriteTransaction,
+  ): bigint[] {
     const state = this._state;
     const binding = this._binding;
-    if (written < 0n || written > maxRowId)
-      throw new RangeError(`Row id ${written} is out of range`);
-    let id = Number(written);
-    if (id === 0) {
-      id = state.lastId + 1;
-      const bb = new ByteBuffer(bytes);
-      const table = bb.readInt32(0);
-      const slot = bb.__offset(table, 4);
-      if (slot === 0)
-        throw new Error(`A ${state.binding.model.name} row was written without its id`);
-      bb.writeInt64(table + slot, BigInt(id));
-      binding.setId(object, BigInt(id));
-      tx.undo.push(() => binding.setId(object, 0n));
+    const lastId = state.lastId;
+    // Into an empty box (a download's, after its remove-all) there is nothing to put back.
+    const wasEmpty = state.rows.size === 0;
+    const ids: number[] = [];
+    const replaced: (StoredRow | undefined)[] = [];
+    const givenTo: T[] = [];
+    tx.undo.push(() => {
+      if (wasEmpty) state.rows.clear();
+      for (let index = ids.length - 1; index >= 0; index--) {
+        const previous = replaced[index];
+        if (previous === undefined) state.rows.delete(ids[index]!);
+        else state.rows.set(ids[index]!, previous);
+      }
+      for (const object of givenTo) binding.setId(object, 0n);
+      state.lastId = lastId;
+    });
+    // Past the journal's length, a query would run afresh anyway.
+    const many = count > journalRows;
+    if (many) touchedEvery(state);
+    const result: bigint[] = [];
+    for (let index = 0; index < count; index++) {
+      const { object, row, op, id: written, key, idAt } = rowAt(index);
+      let id = key;
+      let rowId = written;
+      if (id === 0) {
+        if (idAt === 0)
+          throw new Error(`A ${state.binding.model.name} row was written without its id`);
+        id = state.lastId + 1;
+        rowId = BigInt(id);
+        writeUint53(row.bytes, idAt, id);
+        row.id = id;
+        binding.setId(object, rowId);
+        givenTo.push(object);
+      }
+      if (id > state.lastId) state.lastId = id;
+      if (!wasEmpty) {
+        ids.push(id);
+        replaced.push(state.rows.get(id));
+      }
+      state.rows.set(id, row);
+      if (!many) touched(state, id);
+      op.id = id;
+      tx.ops.push(op);
+      result.push(rowId);
     }
-    if (id > state.lastId) {
-      const lastId = state.lastId;
-      state.lastId = id;
-      tx.lastIds.add(state);
-      tx.undo.push(() => (state.lastId = lastId));
-    }
-    const previous = state.rows.get(id);
-    state.rows.set(id, new StoredRow(id, bytes));
-    touched(state, id);
-    tx.undo.push(() =>
-      previous === undefined ? state.rows.delete(id) : state.rows.set(id, previous),
-    );
-    tx.ops.push({ kind: 'put', entityId: state.entityId, id, bytes });
-    return BigInt(id);
+    if (state.lastId !== lastId) tx.lastIds.add(state);
+    return result;
   }
 }
 

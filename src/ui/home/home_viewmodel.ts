@@ -93,6 +93,9 @@ const settleMs = 0.3 / 1000;
 // browser's six connections to one host, so none waits idle, and few replies held in memory.
 export const attachmentRequestLimit = 8;
 
+// Attachment requests queued per task.
+const queueStep = 2000;
+
 export class HomeViewModel extends BaseViewModel {
   private readonly _log = getLogger();
   private readonly _apiService: ApiService;
@@ -117,6 +120,8 @@ export class HomeViewModel extends BaseViewModel {
   /** The running download, which a log-out waits for. */
   private _runningDownload: Promise<void> | null = null;
   private readonly _subscriptions: (() => void)[] = [];
+  /** The queuing of the attachment requests: each kind's after the kind's before. */
+  private _queuing: Promise<void> = Promise.resolve();
   /** Set by the log-out, which a download still under way must not undo. */
   private _loggedOut = false;
 
@@ -258,19 +263,8 @@ export class HomeViewModel extends BaseViewModel {
     try {
       staging = await this._fileService.beginStagedDownload();
       this._downloadFolder = staging;
-      const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
-        throwException: true,
-      });
-      const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
-      const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
-      this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
-      await new Promise((resolve) => setTimeout(resolve, settleMs));
-      // All three end before anything is kept or thrown away, so no late file lands anywhere.
-      const [documents, photos, initialReferrals] = await allFinished([
-        this.getDocuments(),
-        this.getPhotos(),
-        this.getInitialReferral(),
-      ] as const);
+      const { jobs, statuses, documents, photos, initialReferrals } =
+        await this._apiService.readingStorageOnce(() => this._fetchJobs());
       const generation = this._fileService.generationOf(staging);
       const db = this._databaseService;
       // Encoded in steps first, so that the one transaction of the swap does not hold up the screen.
@@ -340,6 +334,24 @@ export class HomeViewModel extends BaseViewModel {
     }
   }
 
+  /** The jobs of the download with their statuses and attachments, as QOB gave them. */
+  private async _fetchJobs() {
+    const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
+      throwException: true,
+    });
+    const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
+    const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
+    this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
+    await new Promise((resolve) => setTimeout(resolve, settleMs));
+    // All three end before anything is kept or thrown away, so no late file lands anywhere.
+    const [documents, photos, initialReferrals] = await allFinished([
+      this.getDocuments(),
+      this.getPhotos(),
+      this.getInitialReferral(),
+    ] as const);
+    return { jobs, statuses, documents, photos, initialReferrals };
+  }
+
   /** A stored job of a server record: row id 0, every field as it is; nested records shared. */
   getFromAppModel(referral: Referral): StoredReferral {
     return new StoredReferral({ ...referral, id: 0n });
@@ -363,17 +375,34 @@ export class HomeViewModel extends BaseViewModel {
    * sends no further request and fails the fetch once the calls under way have ended. A job
    * without an id has no attachments to ask for.
    */
-  private async _fetchForEachJob<R>(
+  private _fetchForEachJob<R>(
     call: (jobId: string, staging: string | null) => Promise<R>,
   ): Promise<R[]> {
     const staging = this._downloadFolder;
     const requests = this._requests ?? new TaskLimit(attachmentRequestLimit);
     const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
-    return allFinished(
-      jobs.map((job) =>
-        requests.run(() => this.runBusyFuture(call(job.jobId!, staging), { throwException: true })),
-      ),
-    );
+    // A large branch queues tens of thousands of requests: a step of them per task, each kind's
+    // after the kind before, so that they still start in that order.
+    const steps: Promise<R[]>[] = [];
+    const queued = this._queuing.then(async () => {
+      for (let start = 0; start < jobs.length; start += queueStep) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        const step = allFinished(
+          jobs
+            .slice(start, start + queueStep)
+            .map((job) =>
+              requests.run(() =>
+                this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
+              ),
+            ),
+        );
+        // Awaited below, once every step is queued.
+        step.catch(() => {});
+        steps.push(step);
+      }
+    });
+    this._queuing = queued;
+    return queued.then(() => allFinished(steps)).then((parts) => parts.flat());
   }
 
   /** Keeps the jobs whose client name, address, city, state or zip code holds `text`, any case. */
