@@ -81,7 +81,7 @@ function acquireOwnership(name: string): Promise<Ownership> {
 const blobAbove = 64 * 1024;
 const partsUpTo = 3 * 1024 * 1024;
 const partSize = 256 * 1024;
-const blobSize = 8 * 1024 * 1024;
+const blobSize = 4 * 1024 * 1024;
 // The first Blob is made in the write's own task; a write of one Blob is handed over at once.
 const firstBlobSize = 2 * 1024 * 1024;
 
