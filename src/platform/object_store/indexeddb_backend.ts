@@ -91,9 +91,19 @@ interface RecordPlan {
   readonly blobs: boolean;
 }
 
+/** The bytes of the ops' records, counted only until they pass `limit`. */
+function sizeUpTo(ops: readonly RowOp[], limit: number): number {
+  let total = 0;
+  for (const op of ops) {
+    total += sizeOf(op);
+    if (total > limit) break;
+  }
+  return total;
+}
+
 function planRecords(ops: readonly RowOp[], parts: boolean): RecordPlan {
   if (ops.length === 0) return { runs: [], blobs: false };
-  const total = ops.reduce((sum, op) => sum + sizeOf(op), 0);
+  const total = sizeUpTo(ops, partsUpTo);
   if (total <= blobAbove) return { runs: [ops], blobs: false };
   if (parts && total <= partsUpTo) return { runs: splitBatch(ops, partSize), blobs: false };
   return { runs: splitBatch(ops, blobSize, firstBlobSize), blobs: true };

@@ -350,9 +350,8 @@ interface EncodedRow<T> {
   readonly row: StoredRow;
   /** The row's write, which is given its row id when it is put. */
   readonly op: { readonly kind: 'put'; readonly entityId: number; id: number; bytes: Uint8Array };
-  /** The row id the bytes hold, 0n for a new row; checked and as a number in `key`. */
+  /** The row id the bytes hold (also the row's, as a number), 0n for a new row; checked. */
   readonly id: bigint;
-  readonly key: number;
   /** Where the bytes hold the id; 0 when they hold none. */
   readonly idAt: number;
 }
@@ -535,13 +534,11 @@ export class Box<T> {
     // Everything the put keeps is made here, so that rows encoded ahead are only filed then.
     const { bytes, id } = this._store.encode(this._state.binding, object);
     if (id < 0n || id > maxRowId) throw new RangeError(`Row id ${id} is out of range`);
-    const op = { kind: 'put', entityId: this._state.entityId, id: 0, bytes } as const;
     return {
       object,
       row: new StoredRow(Number(id), bytes),
-      op: { ...op },
+      op: { kind: 'put', entityId: this._state.entityId, id: 0, bytes },
       id,
-      key: Number(id),
       idAt: idFieldOf(bytes),
     };
   }
@@ -578,8 +575,8 @@ export class Box<T> {
     if (many) touchedEvery(state);
     const result: bigint[] = [];
     for (let index = 0; index < count; index++) {
-      const { object, row, op, id: written, key, idAt } = rowAt(index);
-      let id = key;
+      const { object, row, op, id: written, idAt } = rowAt(index);
+      let id = row.id;
       let rowId = written;
       if (id === 0) {
         if (idAt === 0)

@@ -383,26 +383,23 @@ export class HomeViewModel extends BaseViewModel {
     const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
     // A large branch queues tens of thousands of requests: a step of them per task, each kind's
     // after the kind before, so that they still start in that order.
-    const steps: Promise<R[]>[] = [];
     const queued = this._queuing.then(async () => {
-      for (let start = 0; start < jobs.length; start += queueStep) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        const step = allFinished(
-          jobs
-            .slice(start, start + queueStep)
-            .map((job) =>
-              requests.run(() =>
-                this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
-              ),
-            ),
-        );
-        // Awaited below, once every step is queued.
-        step.catch(() => {});
-        steps.push(step);
-      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return mapInSteps(
+        jobs,
+        (job) => {
+          const request = requests.run(() =>
+            this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
+          );
+          // Awaited below, once every request is queued.
+          request.catch(() => {});
+          return request;
+        },
+        queueStep,
+      );
     });
-    this._queuing = queued;
-    return queued.then(() => allFinished(steps)).then((parts) => parts.flat());
+    this._queuing = queued.then(() => {});
+    return queued.then((all) => allFinished(all));
   }
 
   /** Keeps the jobs whose client name, address, city, state or zip code holds `text`, any case. */
