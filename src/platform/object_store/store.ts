@@ -94,7 +94,7 @@ interface EntityState {
 }
 
 class WriteTransaction {
-  readonly ops: WriteOp[] = [];
+  ops: WriteOp[] = [];
   readonly undo: (() => void)[] = [];
   /** One entry per call that changed rows: each of them makes the entity's watches deliver. */
   readonly notices: EntityState[] = [];
@@ -350,7 +350,7 @@ interface EncodedRow<T> {
   readonly row: StoredRow;
   /** The row's write, which is given its row id when it is put. */
   readonly op: { readonly kind: 'put'; readonly entityId: number; id: number; bytes: Uint8Array };
-  /** The row id the bytes hold (also the row's, as a number), 0n for a new row; checked. */
+  /** The row id the bytes held when encoded (also the row's, as a number), 0n for a new row; checked. */
   readonly id: bigint;
   /** Where the bytes hold the id; 0 when they hold none. */
   readonly idAt: number;
@@ -365,23 +365,69 @@ function idFieldOf(bytes: Uint8Array): number {
 }
 
 /**
+ * Encoded rows as they would stand in their box once put into it emptied, while its highest id
+ * is still `from`: the new rows' ids are given and written into their bytes ahead, so that
+ * the write transaction only swaps the rows in.
+ */
+class Filing<T> {
+  readonly rows = new Map<number, StoredRow>();
+  readonly ops: WriteOp[] = [];
+  readonly ids: bigint[] = [];
+  /** The objects of the new rows, each given its id when the rows are put. */
+  readonly fresh: T[] = [];
+  readonly freshIds: bigint[] = [];
+  lastId: number;
+
+  constructor(readonly from: number) {
+    this.lastId = from;
+  }
+
+  /** Files the next row, as `_putRows` would put it; false for a new row without an id field. */
+  file(encoded: EncodedRow<T>): boolean {
+    const { object, row, op, id: written, idAt } = encoded;
+    let id = row.id;
+    let rowId = written;
+    if (written === 0n) {
+      if (idAt === 0) return false;
+      id = this.lastId + 1;
+      rowId = BigInt(id);
+      writeUint53(row.bytes, idAt, id);
+      row.id = id;
+      this.fresh.push(object);
+      this.freshIds.push(rowId);
+    }
+    if (id > this.lastId) this.lastId = id;
+    this.rows.set(id, row);
+    op.id = id;
+    this.ops.push(op);
+    this.ids.push(rowId);
+    return true;
+  }
+}
+
+/**
  * Rows encoded ahead of the write transaction that puts them (`Box.putEncoded`), once: a new
  * row's id is written into its bytes, which two rows must not share.
  */
 export class EncodedRows<T> {
   private _rows: readonly EncodedRow<T>[] | null;
+  private _filing: Filing<T> | null;
   constructor(
     readonly box: Box<T>,
     rows: readonly EncodedRow<T>[],
+    filing: Filing<T> | null,
   ) {
     this._rows = rows;
+    this._filing = filing;
   }
 
-  take(): readonly EncodedRow<T>[] {
+  take(): { rows: readonly EncodedRow<T>[]; filing: Filing<T> | null } {
     const rows = this._rows;
     if (rows === null) throw new Error('These rows were put already');
+    const filing = this._filing;
     this._rows = null;
-    return rows;
+    this._filing = null;
+    return { rows, filing };
   }
 }
 
@@ -418,34 +464,44 @@ export class Box<T> {
 
   /**
    * The objects' rows encoded now, in steps that let the event loop run, so that a large write
-   * transaction only has to put them. The objects must not change before they are put.
+   * transaction only has to put them; the caller goes on in a task of its own. Filed ahead too,
+   * for a box that is emptied before they are put (a download's): that write then only swaps
+   * them in. The objects must not change before they are put.
    */
   async encodeMany(objects: readonly T[]): Promise<EncodedRows<T>> {
     const rows: EncodedRow<T>[] = [];
+    let filing: Filing<T> | null = new Filing(this._state.lastId);
     let stepRows = 0;
     let stepBytes = 0;
     for (const object of objects) {
+      const row = this._encode(object);
+      rows.push(row);
+      if (filing !== null && !filing.file(row)) filing = null;
+      stepRows++;
+      stepBytes += row.row.bytes.length;
       if (stepRows === encodeStep || stepBytes >= encodeStepBytes) {
         await new Promise<void>((resolve) => postTask(resolve));
         stepRows = 0;
         stepBytes = 0;
       }
-      const row = this._encode(object);
-      rows.push(row);
-      stepRows++;
-      stepBytes += row.row.bytes.length;
     }
-    return new EncodedRows(this, rows);
+    if (stepRows > 0) await new Promise<void>((resolve) => postTask(resolve));
+    return new EncodedRows(this, rows, filing);
   }
 
   /** Puts rows that `encodeMany` of this box gave, like `putMany` of their objects. */
   putEncoded(encoded: EncodedRows<T>): bigint[] {
     if (encoded.box !== this) throw new Error('The rows were encoded for another box');
-    const rows = encoded.take();
+    const { rows, filing } = encoded.take();
     if (rows.length === 0) return [];
-    return this._store.write(this._state, (tx) =>
-      this._putRows(rows.length, (index) => rows[index]!, tx),
-    );
+    return this._store.write(this._state, (tx) => {
+      const state = this._state;
+      // Filed for this very box: emptied, and no id given since.
+      if (filing !== null && state.rows.size === 0 && state.lastId === filing.from) {
+        return this._swapIn(filing, tx);
+      }
+      return this._putRows(rows.length, (index) => rows[index]!, tx);
+    });
   }
 
   /** Removes the row with this id; false when there was none. */
@@ -578,7 +634,7 @@ export class Box<T> {
       const { object, row, op, id: written, idAt } = rowAt(index);
       let id = row.id;
       let rowId = written;
-      if (id === 0) {
+      if (written === 0n) {
         if (idAt === 0)
           throw new Error(`A ${state.binding.model.name} row was written without its id`);
         id = state.lastId + 1;
@@ -601,6 +657,28 @@ export class Box<T> {
     }
     if (state.lastId !== lastId) tx.lastIds.add(state);
     return result;
+  }
+
+  /** Puts filed rows into the emptied box, as `_putRows` would put them one by one. */
+  private _swapIn(filing: Filing<T>, tx: WriteTransaction): bigint[] {
+    const state = this._state;
+    const binding = this._binding;
+    const { lastId, rows } = state;
+    tx.undo.push(() => {
+      for (const object of filing.fresh) binding.setId(object, 0n);
+      state.rows = rows;
+      state.lastId = lastId;
+    });
+    state.rows = filing.rows;
+    state.lastId = filing.lastId;
+    const { fresh, freshIds } = filing;
+    for (let index = 0; index < fresh.length; index++)
+      binding.setId(fresh[index]!, freshIds[index]!);
+    if (filing.ids.length > journalRows) touchedEvery(state);
+    else for (const id of filing.rows.keys()) touched(state, id);
+    tx.ops = tx.ops.concat(filing.ops);
+    if (state.lastId !== lastId) tx.lastIds.add(state);
+    return filing.ids;
   }
 }
 
