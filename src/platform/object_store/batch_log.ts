@@ -47,25 +47,31 @@ export function encodeBatch(ops: readonly RowOp[]): ArrayBuffer {
 }
 
 /**
+ * Where the run of ops from `start` ends (the index after its last op) when it is to encode to
+ * at most `bytes`; a single larger op makes a run of its own.
+ */
+export function runEnd(ops: readonly RowOp[], start: number, bytes: number): number {
+  let end = start;
+  let size = 0;
+  while (end < ops.length) {
+    size += sizeOf(ops[end]!);
+    if (end > start && size > bytes) break;
+    end++;
+  }
+  return end;
+}
+
+/**
  * The ops cut, in order, into runs that each encode to at most `bytes`, the first to at most
- * `firstBytes` (a single larger op makes a run of its own); the runs replayed one after another
- * do what the whole does.
+ * `firstBytes`; the runs replayed one after another do what the whole does.
  */
 export function splitBatch(ops: readonly RowOp[], bytes: number, firstBytes = bytes): RowOp[][] {
   const runs: RowOp[][] = [];
-  let run: RowOp[] = [];
-  let size = 0;
-  for (const op of ops) {
-    const opSize = sizeOf(op);
-    if (run.length > 0 && size + opSize > (runs.length === 0 ? firstBytes : bytes)) {
-      runs.push(run);
-      run = [];
-      size = 0;
-    }
-    run.push(op);
-    size += opSize;
+  for (let start = 0; start < ops.length;) {
+    const end = runEnd(ops, start, runs.length === 0 ? firstBytes : bytes);
+    runs.push(ops.slice(start, end));
+    start = end;
   }
-  if (run.length > 0) runs.push(run);
   return runs;
 }
 

@@ -5,7 +5,15 @@ import type {
   StoredState,
   WriteOp,
 } from './backend';
-import { encodeBatch, replayBatch, sizeOf, snapshotOps, splitBatch, type RowOp } from './batch_log';
+import {
+  encodeBatch,
+  replayBatch,
+  runEnd,
+  sizeOf,
+  snapshotOps,
+  splitBatch,
+  type RowOp,
+} from './batch_log';
 
 // One IndexedDB database per store: "log" holds the binary records of each write transaction
 // (one, or parts of whole ops), keyed by a rising sequence number, and "meta" the schema
@@ -85,11 +93,11 @@ const blobSize = 4 * 1024 * 1024;
 // The first Blob is made in the write's own task; a write of one Blob is handed over at once.
 const firstBlobSize = 2 * 1024 * 1024;
 
-/** The runs of ops that make a write's records, and whether they are kept as Blobs. */
-interface RecordPlan {
-  readonly runs: readonly (readonly RowOp[])[];
-  readonly blobs: boolean;
-}
+/**
+ * How a write's records are made: the runs of ops of one record or of parts, or Blobs, whose
+ * runs are found one by one as each is made.
+ */
+type RecordPlan = { readonly runs: readonly (readonly RowOp[])[] } | 'blobs';
 
 /** The bytes of the ops' records, counted only until they pass `limit`. */
 function sizeUpTo(ops: readonly RowOp[], limit: number): number {
@@ -102,11 +110,11 @@ function sizeUpTo(ops: readonly RowOp[], limit: number): number {
 }
 
 function planRecords(ops: readonly RowOp[], parts: boolean): RecordPlan {
-  if (ops.length === 0) return { runs: [], blobs: false };
+  if (ops.length === 0) return { runs: [] };
   const total = sizeUpTo(ops, partsUpTo);
-  if (total <= blobAbove) return { runs: [ops], blobs: false };
-  if (parts && total <= partsUpTo) return { runs: splitBatch(ops, partSize), blobs: false };
-  return { runs: splitBatch(ops, blobSize, firstBlobSize), blobs: true };
+  if (total <= blobAbove) return { runs: [ops] };
+  if (parts && total <= partsUpTo) return { runs: splitBatch(ops, partSize) };
+  return 'blobs';
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
@@ -218,22 +226,25 @@ export class IndexedDbBackend implements PersistenceBackend {
    * in the callback of the put before it.
    */
   private _putRecords(tx: IDBTransaction, ops: readonly RowOp[]): void {
-    const { runs, blobs } = planRecords(ops, !this._blobs);
+    const plan = planRecords(ops, !this._blobs);
     const log = tx.objectStore(logStore);
     const firstKey = this._nextKey;
-    this._nextKey += runs.length;
-    if (!blobs) {
-      runs.forEach((run, index) => log.put(encodeBatch(run), firstKey + index));
+    if (plan !== 'blobs') {
+      this._nextKey += plan.runs.length;
+      plan.runs.forEach((run, index) => log.put(encodeBatch(run), firstKey + index));
       tx.commit();
       return;
     }
     this._blobs = true;
-    const putBlob = (index: number): void => {
-      const put = log.put(new Blob([encodeBatch(runs[index]!)]), firstKey + index);
-      if (index + 1 < runs.length) put.onsuccess = () => putBlob(index + 1);
+    // A key for each op at most: the writes after this one sort after every Blob of it.
+    this._nextKey += ops.length;
+    const putBlob = (start: number, key: number): void => {
+      const end = runEnd(ops, start, key === firstKey ? firstBlobSize : blobSize);
+      const put = log.put(new Blob([encodeBatch(ops.slice(start, end))]), key);
+      if (end < ops.length) put.onsuccess = () => putBlob(end, key + 1);
       else tx.commit();
     };
-    putBlob(0);
+    putBlob(0, firstKey);
   }
 
   /** Replaces the records up to `lastKey` by one snapshot, in one transaction. */
