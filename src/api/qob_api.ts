@@ -151,8 +151,9 @@ export class QobApi {
 
   /** The jobs; any answer but 200 fails, as the list replaces every job on the phone. */
   async getReferrals(): Promise<Referral[]> {
+    // Read in the worker too: the job list of a large branch is tens of megabytes.
     const reply = replyOf(
-      await this._helper('/api/referrals').getReplySecure(),
+      await this._backgroundHelper('/api/referrals').getReplySecure(),
       'the job list',
       false,
     )!;
@@ -248,7 +249,7 @@ export class QobApi {
     return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`).postDataSecure(post.toJson());
   }
 
-  /** A download's attachment request, sent from the attachment worker: one per job and kind. */
+  /** A download's request, sent from the attachment worker: the job list, then one per job and kind. */
   private _backgroundHelper(path: string): NetworkHelper {
     return this._helper(path, new BackgroundHttpClient(this._attachmentWorker(), this._timeoutMs));
   }
