@@ -22,7 +22,7 @@ class StoredRow {
   private _values: (PropertyValue | undefined)[] | null = null;
   private _found: FoundRow<unknown> | null = null;
   constructor(
-    /** 0 for a new row until it is put and given its id. */
+    /** 0 for a new row until it is given its id: when put, or when filed ahead. */
     public id: number,
     readonly bytes: Uint8Array,
   ) {}
@@ -350,7 +350,7 @@ interface EncodedRow<T> {
   readonly row: StoredRow;
   /** The row's write, which is given its row id when it is put. */
   readonly op: { readonly kind: 'put'; readonly entityId: number; id: number; bytes: Uint8Array };
-  /** The row id the bytes held when encoded (also the row's, as a number), 0n for a new row; checked. */
+  /** The row id the bytes held when encoded, 0n for a new row; checked. */
   readonly id: bigint;
   /** Where the bytes hold the id; 0 when they hold none. */
   readonly idAt: number;
@@ -672,8 +672,7 @@ export class Box<T> {
     state.rows = filing.rows;
     state.lastId = filing.lastId;
     const { fresh, freshIds } = filing;
-    for (let index = 0; index < fresh.length; index++)
-      binding.setId(fresh[index]!, freshIds[index]!);
+    fresh.forEach((object, index) => binding.setId(object, freshIds[index]!));
     if (filing.ids.length > journalRows) touchedEvery(state);
     else for (const id of filing.rows.keys()) touched(state, id);
     tx.ops = tx.ops.concat(filing.ops);
