@@ -364,6 +364,14 @@ function idFieldOf(bytes: Uint8Array): number {
   return slot === 0 ? 0 : table + slot;
 }
 
+/** Gives a new row `id`, in its bytes and its stored row; false when its bytes hold no id. */
+function giveRowId(encoded: EncodedRow<unknown>, id: number): boolean {
+  if (encoded.idAt === 0) return false;
+  writeUint53(encoded.row.bytes, encoded.idAt, id);
+  encoded.row.id = id;
+  return true;
+}
+
 /**
  * Encoded rows as they would stand in their box once put into it emptied, while its highest id
  * is still `from`: the new rows' ids are given and written into their bytes ahead, so that
@@ -384,15 +392,13 @@ class Filing<T> {
 
   /** Files the next row, as `_putRows` would put it; false for a new row without an id field. */
   file(encoded: EncodedRow<T>): boolean {
-    const { object, row, op, id: written, idAt } = encoded;
+    const { object, row, op, id: written } = encoded;
     let id = row.id;
     let rowId = written;
     if (written === 0n) {
-      if (idAt === 0) return false;
       id = this.lastId + 1;
+      if (!giveRowId(encoded, id)) return false;
       rowId = BigInt(id);
-      writeUint53(row.bytes, idAt, id);
-      row.id = id;
       this.fresh.push(object);
       this.freshIds.push(rowId);
     }
@@ -631,16 +637,15 @@ export class Box<T> {
     if (many) touchedEvery(state);
     const result: bigint[] = [];
     for (let index = 0; index < count; index++) {
-      const { object, row, op, id: written, idAt } = rowAt(index);
+      const encoded = rowAt(index);
+      const { object, row, op, id: written } = encoded;
       let id = row.id;
       let rowId = written;
       if (written === 0n) {
-        if (idAt === 0)
-          throw new Error(`A ${state.binding.model.name} row was written without its id`);
         id = state.lastId + 1;
+        if (!giveRowId(encoded, id))
+          throw new Error(`A ${state.binding.model.name} row was written without its id`);
         rowId = BigInt(id);
-        writeUint53(row.bytes, idAt, id);
-        row.id = id;
         binding.setId(object, rowId);
         givenTo.push(object);
       }
