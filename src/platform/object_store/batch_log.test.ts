@@ -1,8 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { StoredEntity } from './backend';
-import { encodeBatch, replayBatch, snapshotOps, splitBatch, type RowOp } from './batch_log';
+import {
+  encodeBatch,
+  encodeRun,
+  replayBatch,
+  runSize,
+  snapshotOps,
+  splitBatch,
+  type RowOp,
+} from './batch_log';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
+
+// Every kind of op, with rows of several sizes.
+const ops: RowOp[] = [
+  { kind: 'put', entityId: 4, id: 1, bytes: bytes(1, 2, 3) },
+  { kind: 'put', entityId: 4, id: 2, bytes: new Uint8Array(30).fill(5) },
+  { kind: 'remove', entityId: 4, id: 1 },
+  { kind: 'removeAll', entityId: 5 },
+  { kind: 'put', entityId: 5, id: 3, bytes: bytes(9) },
+  { kind: 'put', entityId: 4, id: 2, bytes: bytes(7) },
+  { kind: 'lastId', entityId: 4, lastId: 2 },
+  { kind: 'lastId', entityId: 5, lastId: 3 },
+];
 
 describe('the write log', () => {
   it('replays records in order: puts, removes, remove-all and highest ids', () => {
@@ -56,16 +76,6 @@ describe('the write log', () => {
   ])(
     'cut into records of at most %i bytes, the first of %i, replays as the whole does',
     (limit, firstLimit) => {
-      const ops: RowOp[] = [
-        { kind: 'put', entityId: 4, id: 1, bytes: bytes(1, 2, 3) },
-        { kind: 'put', entityId: 4, id: 2, bytes: new Uint8Array(30).fill(5) },
-        { kind: 'remove', entityId: 4, id: 1 },
-        { kind: 'removeAll', entityId: 5 },
-        { kind: 'put', entityId: 5, id: 3, bytes: bytes(9) },
-        { kind: 'put', entityId: 4, id: 2, bytes: bytes(7) },
-        { kind: 'lastId', entityId: 4, lastId: 2 },
-        { kind: 'lastId', entityId: 5, lastId: 3 },
-      ];
       const whole = new Map<number, StoredEntity>();
       replayBatch(encodeBatch(ops), whole);
       const parts = splitBatch(ops, limit, firstLimit);
@@ -79,6 +89,25 @@ describe('the write log', () => {
         replayBatch(record, replayed);
       }
       expect(replayed).toEqual(whole);
+    },
+  );
+
+  it.each([
+    [0, 8],
+    [1, 4],
+    [3, 3],
+    [7, 8],
+  ])(
+    'encodes the ops from %i up to %i into bytes in use as a record of their own',
+    (start, end) => {
+      const scratch = new Uint8Array(210).fill(0xee);
+      const size = runSize(ops, start, end);
+      encodeRun(ops, start, end, scratch.subarray(10, 10 + size));
+      expect(scratch.subarray(10, 10 + size)).toEqual(
+        new Uint8Array(encodeBatch(ops.slice(start, end))),
+      );
+      const around = [...scratch.subarray(0, 10), ...scratch.subarray(10 + size)];
+      expect(around.every((byte) => byte === 0xee)).toBe(true);
     },
   );
 

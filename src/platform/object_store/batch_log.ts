@@ -22,18 +22,39 @@ export function sizeOf(op: RowOp): number {
 }
 
 export function encodeBatch(ops: readonly RowOp[]): ArrayBuffer {
-  const buffer = new ArrayBuffer(ops.reduce((size, op) => size + sizeOf(op), 0));
-  const view = new DataView(buffer);
-  const bytes = new Uint8Array(buffer);
+  const bytes = new Uint8Array(runSize(ops, 0, ops.length));
+  encodeRun(ops, 0, ops.length, bytes);
+  return bytes.buffer;
+}
+
+/** The bytes that the ops from `start` up to `end` take in a record. */
+export function runSize(ops: readonly RowOp[], start: number, end: number): number {
+  let size = 0;
+  for (let index = start; index < end; index++) size += sizeOf(ops[index]!);
+  return size;
+}
+
+/**
+ * Encodes the ops from `start` up to `end` as one record at the start of `into`, which must hold
+ * `runSize` bytes of them: a large write encodes one Blob after another into the same bytes.
+ */
+export function encodeRun(
+  ops: readonly RowOp[],
+  start: number,
+  end: number,
+  into: Uint8Array,
+): void {
+  const view = new DataView(into.buffer, into.byteOffset, into.byteLength);
   let at = 0;
-  for (const op of ops) {
+  for (let index = start; index < end; index++) {
+    const op = ops[index]!;
     view.setUint8(at, kinds[op.kind]);
     view.setUint32(at + 1, op.entityId, true);
     at += 5;
     if (op.kind === 'put') {
       view.setFloat64(at, op.id, true);
       view.setUint32(at + 8, op.bytes.length, true);
-      bytes.set(op.bytes, at + 12);
+      into.set(op.bytes, at + 12);
       at += 12 + op.bytes.length;
     } else if (op.kind === 'remove') {
       view.setFloat64(at, op.id, true);
@@ -43,7 +64,6 @@ export function encodeBatch(ops: readonly RowOp[]): ArrayBuffer {
       at += 8;
     }
   }
-  return buffer;
 }
 
 /**

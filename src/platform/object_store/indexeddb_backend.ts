@@ -7,8 +7,10 @@ import type {
 } from './backend';
 import {
   encodeBatch,
+  encodeRun,
   replayBatch,
   runEnd,
+  runSize,
   sizeOf,
   snapshotOps,
   splitBatch,
@@ -238,9 +240,16 @@ export class IndexedDbBackend implements PersistenceBackend {
     this._blobs = true;
     // A key for each op at most: the writes after this one sort after every Blob of it.
     this._nextKey += ops.length;
+    // A Blob copies the bytes it is made of, so each is encoded into the same scratch bytes: a
+    // buffer for each would add tens of megabytes that only a garbage collection gives back.
+    let scratch = new Uint8Array(0);
     const putBlob = (start: number, key: number): void => {
       const end = runEnd(ops, start, key === firstKey ? firstBlobSize : blobSize);
-      const put = log.put(new Blob([encodeBatch(ops.slice(start, end))]), key);
+      const size = runSize(ops, start, end);
+      if (size > scratch.length) scratch = new Uint8Array(size);
+      const record = scratch.subarray(0, size);
+      encodeRun(ops, start, end, record);
+      const put = log.put(new Blob([record]), key);
       if (end < ops.length) put.onsuccess = () => putBlob(end, key + 1);
       else tx.commit();
     };
