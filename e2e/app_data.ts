@@ -9,11 +9,11 @@ import { Photos } from '../src/entities/photos';
 import { Referral } from '../src/entities/referral';
 import type {
   PersistenceBackend,
+  RowOp,
   StoredEntity,
   StoredModel,
-  WriteOp,
 } from '../src/platform/object_store/backend';
-import { encodeBatch, replayBatch, type RowOp } from '../src/platform/object_store/batch_log';
+import { encodeBatch, replayBatch } from '../src/platform/object_store/batch_log';
 import { openStore, type Store } from '../src/platform/object_store/store';
 import { getStoreModel } from '../src/store_bindings';
 import { qobControl } from '../tools/qob-server/control_client';
@@ -232,18 +232,18 @@ async function readLog(page: Page): Promise<StoreLog> {
 /** The app's store as it is kept on the device, opened here; its writes are collected. */
 async function openDeviceStore(
   page: Page,
-): Promise<{ store: Store; log: StoreLog; writes: WriteOp[][] }> {
+): Promise<{ store: Store; log: StoreLog; writes: RowOp[][] }> {
   const log = await readLog(page);
   const entities = new Map<number, StoredEntity>();
   for (const record of log.records) {
     const bytes = Buffer.from(record, 'base64');
     replayBatch(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length), entities);
   }
-  const writes: WriteOp[][] = [];
+  const writes: RowOp[][] = [];
   const backend: PersistenceBackend = {
     load: async () => ({ model: log.model, entities, settings: new Map(log.settings) }),
-    batch: async (ops) => {
-      writes.push([...ops]);
+    batch: async (rows) => {
+      writes.push([...rows]);
     },
     close: async () => {},
   };
@@ -280,7 +280,6 @@ export async function changeDeviceRows(page: Page, change: (store: Store) => voi
   change(store);
   await store.flush();
   const records = writes
-    .map((ops) => ops.filter((op): op is RowOp => op.kind !== 'model' && op.kind !== 'setting'))
     .filter((ops) => ops.length > 0)
     .map((ops) => Buffer.from(encodeBatch(ops)).toString('base64'));
   await page.evaluate(

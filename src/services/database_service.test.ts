@@ -196,9 +196,10 @@ describe('the per-job watch', () => {
     builder.addFieldOffset(1, jobId, 0);
     builder.addFieldOffset(18, docs, 0);
     builder.finish(builder.endObject());
-    await backend.batch([
-      { kind: 'put', entityId: 5, id: 1, bytes: builder.asUint8Array().slice() },
-    ]);
+    await backend.batch(
+      [{ kind: 'put', entityId: 5, id: 1, bytes: builder.asUint8Array().slice() }],
+      [],
+    );
     const db = await DatabaseService.create(backend);
     const rows = vi.fn();
     const errors: unknown[] = [];

@@ -28,7 +28,8 @@ export interface StoredState {
   readonly settings: Map<string, string>;
 }
 
-export type WriteOp =
+/** A change to the rows of one entity. */
+export type RowOp =
   | {
       readonly kind: 'put';
       readonly entityId: number;
@@ -37,7 +38,10 @@ export type WriteOp =
     }
   | { readonly kind: 'remove'; readonly entityId: number; readonly id: number }
   | { readonly kind: 'removeAll'; readonly entityId: number }
-  | { readonly kind: 'lastId'; readonly entityId: number; readonly lastId: number }
+  | { readonly kind: 'lastId'; readonly entityId: number; readonly lastId: number };
+
+/** A change to what is kept beside the rows: the schema, or a setting. */
+export type MetaOp =
   | { readonly kind: 'model'; readonly model: StoredModel }
   | { readonly kind: 'setting'; readonly key: string; readonly value: string | null };
 
@@ -45,12 +49,13 @@ export interface PersistenceBackend {
   /** Everything stored; read once, when the store opens. */
   load(): Promise<StoredState>;
   /**
-   * Keeps one write transaction, all of it or nothing. Batches become durable in the order of
-   * the calls; the write starts before this returns, so a page closed right after keeps it (a
-   * batch of megabytes may then still be lost, whole). The promise settles when the batch is
-   * durable, or fails.
+   * Keeps one write transaction, all of it or nothing: its row ops in order, and apart its model
+   * and setting ops, so that a write of a hundred thousand rows is not looked through for them.
+   * Batches become durable in the order of the calls; the write starts before this returns, so
+   * a page closed right after keeps it (a batch of megabytes may then still be lost, whole). The
+   * promise settles when the batch is durable, or fails.
    */
-  batch(ops: readonly WriteOp[]): Promise<void>;
+  batch(rows: readonly RowOp[], meta: readonly MetaOp[]): Promise<void>;
   /** Lets go of the storage and of the store's ownership; resolves when another may take them. */
   close(): Promise<void>;
 }

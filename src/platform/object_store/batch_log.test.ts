@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { StoredEntity } from './backend';
-import {
-  encodeBatch,
-  encodeRun,
-  replayBatch,
-  runSize,
-  snapshotOps,
-  splitBatch,
-  type RowOp,
-} from './batch_log';
+import type { RowOp, StoredEntity } from './backend';
+import { encodeBatch, encodeRun, replayBatch, runSize, snapshotOps, splitBatch } from './batch_log';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -1,4 +1,4 @@
-import type { StoredEntity, WriteOp } from './backend';
+import type { RowOp, StoredEntity } from './backend';
 
 // One write transaction as one binary record, so that a batch is one IndexedDB value however
 // many rows it holds, and opening reads a few large values instead of one value per row.
@@ -6,8 +6,6 @@ import type { StoredEntity, WriteOp } from './backend';
 // bytes; remove: row id; lastId: the id; removeAll: nothing more.
 
 const kinds = { put: 1, remove: 2, removeAll: 3, lastId: 4 } as const;
-
-export type RowOp = Exclude<WriteOp, { kind: 'model' } | { kind: 'setting' }>;
 
 /** The bytes that `op` takes in a record. */
 export function sizeOf(op: RowOp): number {

@@ -1,9 +1,10 @@
 import type {
+  MetaOp,
   PersistenceBackend,
+  RowOp,
   StoredEntity,
   StoredModel,
   StoredState,
-  WriteOp,
 } from './backend';
 import {
   encodeBatch,
@@ -14,7 +15,6 @@ import {
   sizeOf,
   snapshotOps,
   splitBatch,
-  type RowOp,
 } from './batch_log';
 
 // One IndexedDB database per store: "log" holds the binary records of each write transaction
@@ -191,7 +191,7 @@ export class IndexedDbBackend implements PersistenceBackend {
     return { model: model ?? null, entities, settings };
   }
 
-  batch(ops: readonly WriteOp[]): Promise<void> {
+  batch(rows: readonly RowOp[], meta: readonly MetaOp[]): Promise<void> {
     if (this._closed) return Promise.reject(new Error('The store is closed'));
     let tx: IDBTransaction;
     try {
@@ -201,15 +201,13 @@ export class IndexedDbBackend implements PersistenceBackend {
       return Promise.reject(error);
     }
     const done = transactionDone(tx);
-    const meta = tx.objectStore(metaStore);
-    const rowOps: RowOp[] = [];
-    for (const op of ops) {
-      if (op.kind === 'model') meta.put(op.model, 'model');
-      else if (op.kind === 'setting' && op.value === null) meta.delete(settingPrefix + op.key);
-      else if (op.kind === 'setting') meta.put(op.value, settingPrefix + op.key);
-      else rowOps.push(op);
+    const kept = tx.objectStore(metaStore);
+    for (const op of meta) {
+      if (op.kind === 'model') kept.put(op.model, 'model');
+      else if (op.value === null) kept.delete(settingPrefix + op.key);
+      else kept.put(op.value, settingPrefix + op.key);
     }
-    this._putRecords(tx, rowOps);
+    this._putRecords(tx, rows);
     return done;
   }
 

@@ -1,9 +1,10 @@
 import type {
+  MetaOp,
   PersistenceBackend,
+  RowOp,
   StoredEntity,
   StoredModel,
   StoredState,
-  WriteOp,
 } from './backend';
 
 /** A backend in memory, for Node. A store reopened over the same backend sees what the last one kept. */
@@ -20,17 +21,13 @@ export class MemoryBackend implements PersistenceBackend {
     return { model: this._model, entities, settings: new Map(this._settings) };
   }
 
-  async batch(ops: readonly WriteOp[]): Promise<void> {
-    for (const op of ops) {
-      if (op.kind === 'model') {
-        this._model = op.model;
-        continue;
-      }
-      if (op.kind === 'setting') {
-        if (op.value === null) this._settings.delete(op.key);
-        else this._settings.set(op.key, op.value);
-        continue;
-      }
+  async batch(rows: readonly RowOp[], meta: readonly MetaOp[]): Promise<void> {
+    for (const op of meta) {
+      if (op.kind === 'model') this._model = op.model;
+      else if (op.value === null) this._settings.delete(op.key);
+      else this._settings.set(op.key, op.value);
+    }
+    for (const op of rows) {
       const entity = this._entity(op.entityId);
       if (op.kind === 'put') entity.rows.set(op.id, op.bytes);
       else if (op.kind === 'remove') entity.rows.delete(op.id);

@@ -6,7 +6,7 @@ import { Referral } from '../../entities/referral';
 import { Coordinates } from '../../model/coordinates';
 import { CustomerContacted, TargetStartDate, WorkflowStatus } from '../../model/workflow_status';
 import { getStoreModel, Initialreferral_, Referral_ } from '../../store_bindings';
-import type { PersistenceBackend, StoredModel, WriteOp } from './backend';
+import type { MetaOp, PersistenceBackend, RowOp, StoredModel } from './backend';
 import { MemoryBackend } from './memory_backend';
 import { openStore, type Query } from './store';
 
@@ -112,7 +112,7 @@ describe('write transactions', () => {
       statuses.putMany([JobStatus.init('1'), JobStatus.init('2')]);
     });
     expect(batch).toHaveBeenCalledTimes(1);
-    expect(batch.mock.calls[0]![0].map((op: WriteOp) => op.kind)).toEqual([
+    expect(batch.mock.calls[0]![0].map((op: RowOp) => op.kind)).toEqual([
       'removeAll',
       'put',
       'put',
@@ -121,6 +121,7 @@ describe('write transactions', () => {
       'lastId',
       'lastId',
     ]);
+    expect(batch.mock.calls[0]![1]).toEqual([]);
   });
 
   it('leaves the store and the objects as they were when the action throws', async () => {
@@ -395,11 +396,8 @@ describe('settings', () => {
       store.putSetting('shown', 'first');
     });
     expect(batch).toHaveBeenCalledTimes(1);
-    expect(batch.mock.calls[0]![0].map((op: WriteOp) => op.kind)).toEqual([
-      'put',
-      'setting',
-      'lastId',
-    ]);
+    expect(batch.mock.calls[0]![0].map((op: RowOp) => op.kind)).toEqual(['put', 'lastId']);
+    expect(batch.mock.calls[0]![1]).toEqual([{ kind: 'setting', key: 'shown', value: 'first' }]);
     expect(() =>
       store.runInWriteTransaction(() => {
         store.putSetting('shown', 'second');
@@ -417,11 +415,11 @@ describe('settings', () => {
 
 describe('durability failures', () => {
   class FailingBackend extends MemoryBackend {
-    override batch(ops: readonly WriteOp[]): Promise<void> {
-      if (ops.some((op) => op.kind === 'put')) {
+    override batch(rows: readonly RowOp[], meta: readonly MetaOp[]): Promise<void> {
+      if (rows.some((op) => op.kind === 'put')) {
         return Promise.reject(new DOMException('disk full', 'QuotaExceededError'));
       }
-      return super.batch(ops);
+      return super.batch(rows, meta);
     }
   }
 
@@ -441,7 +439,7 @@ describe('opening', () => {
     const stored: StoredModel = {
       entities: [{ id: 4, uid: '1', name: 'Referral', properties: [] }],
     };
-    await backend.batch([{ kind: 'model', model: stored }]);
+    await backend.batch([], [{ kind: 'model', model: stored }]);
     const close = vi.spyOn(backend, 'close');
     await expect(open(backend)).rejects.toThrow(/saved by another version of the app/);
     expect(close).toHaveBeenCalled();
@@ -453,12 +451,15 @@ describe('opening', () => {
     first.jobs.put(job('1'));
     await first.store.close();
     const shrunk = (await backend.load()).model!;
-    await backend.batch([
-      {
-        kind: 'model',
-        model: { entities: stored(shrunk).filter((entity) => entity.name === 'Referral') },
-      },
-    ]);
+    await backend.batch(
+      [],
+      [
+        {
+          kind: 'model',
+          model: { entities: stored(shrunk).filter((entity) => entity.name === 'Referral') },
+        },
+      ],
+    );
     const second = await open(backend);
     expect(second.jobs.getAll()).toHaveLength(1);
   });
@@ -547,7 +548,7 @@ describe('queries', () => {
     builder.addFieldOffset(18, docs, 0);
     builder.finish(builder.endObject());
     const bytes = builder.asUint8Array().slice();
-    await backend.batch([{ kind: 'put', entityId: 5, id: 2, bytes }]);
+    await backend.batch([{ kind: 'put', entityId: 5, id: 2, bytes }], []);
     const second = await open(backend);
     expect(() => second.statuses.getAll()).toThrow(/"path"/);
     expect(() => second.statuses.query().find()).toThrow(TypeError);
@@ -622,7 +623,7 @@ describe('rows found and read when asked', () => {
     builder.addFieldOffset(41, text, 0);
     builder.finish(builder.endObject());
     const bytes = builder.asUint8Array().slice();
-    await backend.batch([{ kind: 'put', entityId: 4, id: 1, bytes }]);
+    await backend.batch([{ kind: 'put', entityId: 4, id: 1, bytes }], []);
     const { jobs } = await open(backend);
     const [row] = jobs.query().findRows();
     expect(row!.value(Referral_.jobId)).toBeNull();

@@ -1,4 +1,4 @@
-import type { PersistenceBackend, StoredModel, StoredState, WriteOp } from './backend';
+import type { MetaOp, PersistenceBackend, RowOp, StoredModel, StoredState } from './backend';
 import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
 import {
   compareValues,
@@ -94,7 +94,8 @@ interface EntityState {
 }
 
 class WriteTransaction {
-  ops: WriteOp[] = [];
+  ops: RowOp[] = [];
+  readonly meta: MetaOp[] = [];
   readonly undo: (() => void)[] = [];
   /** One entry per call that changed rows: each of them makes the entity's watches deliver. */
   readonly notices: EntityState[] = [];
@@ -254,7 +255,7 @@ export class Store {
         if (previous === null) this._settings.delete(key);
         else this._settings.set(key, previous);
       });
-      tx.ops.push({ kind: 'setting', key, value });
+      tx.meta.push({ kind: 'setting', key, value });
     });
   }
 
@@ -278,7 +279,7 @@ export class Store {
   /** Writes the model the store now holds, when the backend's copy differs. */
   persistModel(model: StoredModel, stored: StoredModel | null): void {
     if (stored !== null && JSON.stringify(stored) === JSON.stringify(model)) return;
-    this._persist([{ kind: 'model', model }]);
+    this._persist([], [{ kind: 'model', model }]);
   }
 
   write<R>(state: EntityState, action: (tx: WriteTransaction) => R): R {
@@ -321,14 +322,14 @@ export class Store {
     for (const state of tx.lastIds) {
       tx.ops.push({ kind: 'lastId', entityId: state.entityId, lastId: state.lastId });
     }
-    if (tx.ops.length > 0) this._persist(tx.ops);
+    if (tx.ops.length > 0 || tx.meta.length > 0) this._persist(tx.ops, tx.meta);
     for (const state of tx.notices) {
       for (const observer of state.observers) this._schedule(observer);
     }
   }
 
-  private _persist(ops: readonly WriteOp[]): void {
-    const done = this._backend.batch(ops).catch((error: unknown) => {
+  private _persist(rows: readonly RowOp[], meta: readonly MetaOp[]): void {
+    const done = this._backend.batch(rows, meta).catch((error: unknown) => {
       this._failure ??= new Error(
         `Your changes could not be saved on this device (${describe(error)}). Reload the app before you go on.`,
         { cause: error },
@@ -379,7 +380,7 @@ function giveRowId(encoded: EncodedRow<unknown>, id: number): boolean {
  */
 class Filing<T> {
   readonly rows = new Map<number, StoredRow>();
-  readonly ops: WriteOp[] = [];
+  readonly ops: RowOp[] = [];
   readonly ids: bigint[] = [];
   /** The objects of the new rows, each given its id when the rows are put. */
   readonly fresh: T[] = [];
