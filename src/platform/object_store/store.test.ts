@@ -8,7 +8,9 @@ import { CustomerContacted, TargetStartDate, WorkflowStatus } from '../../model/
 import { getStoreModel, Initialreferral_, Referral_ } from '../../store_bindings';
 import type { MetaOp, PersistenceBackend, RowOp, StoredModel } from './backend';
 import { MemoryBackend } from './memory_backend';
-import { openStore, type Query } from './store';
+import { PropertyFlags } from './model';
+import { QueryIntegerProperty } from './query';
+import { openStore, type Box, type Query } from './store';
 
 async function open(backend: PersistenceBackend = new MemoryBackend()) {
   const store = await openStore(getStoreModel(), backend);
@@ -514,6 +516,29 @@ describe('queries', () => {
     expect(find(0n)).toEqual([4n]);
     expect(find(7n)).toEqual([]);
   });
+
+  const writes: [string, (jobs: Box<Referral>, objects: Referral[]) => Promise<unknown>][] = [
+    ['put one by one', async (jobs, objects) => objects.forEach((object) => jobs.put(object))],
+    ['putMany', async (jobs, objects) => jobs.putMany(objects)],
+    ['encodeMany', async (jobs, objects) => jobs.putEncoded(await jobs.encodeMany(objects))],
+  ];
+  it.each(writes)(
+    'finds rows written after it was made by their texts and their new ids (%s)',
+    async (_name, write) => {
+      const { jobs } = await open();
+      const entity = Referral_.jobId.entity;
+      const byId = new QueryIntegerProperty<Referral>(
+        entity,
+        entity.properties.find((property) => property.flags === PropertyFlags.id)!,
+      );
+      const second = jobs.query({ where: byId.equals(2n) });
+      const ordered = jobs.query({ orderBy: Referral_.jobId, descending: true });
+      expect(second.find()).toEqual([]);
+      await write(jobs, [job('7'), job('30'), job('5')]);
+      expect(second.find().map((row) => row.jobId)).toEqual(['30']);
+      expect(ordered.find().map((row) => row.jobId)).toEqual(['7', '5', '30']);
+    },
+  );
 
   it('sees a row replaced after its values were first read', async () => {
     const { jobs } = await open();

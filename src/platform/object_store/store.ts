@@ -1,5 +1,11 @@
 import type { MetaOp, PersistenceBackend, RowOp, StoredModel, StoredState } from './backend';
-import type { EntityBinding, EntityClass, ModelDefinition, ModelInfo } from './model';
+import {
+  PropertyFlags,
+  type EntityBinding,
+  type EntityClass,
+  type ModelDefinition,
+  type ModelInfo,
+} from './model';
 import {
   compareValues,
   readProperty,
@@ -91,6 +97,11 @@ interface EntityState {
   journal: (number[] | null)[];
   lastId: number;
   observers: Observer[];
+  /**
+   * What the box's queries select and order by, the row id aside: read into each row as it is
+   * encoded, while its bytes are fresh, and not at the next delivery of every watch over them.
+   */
+  readonly queried: AnyQueryProperty<unknown>[];
 }
 
 class WriteTransaction {
@@ -198,6 +209,7 @@ export class Store {
         journal: [],
         lastId: stored?.lastId ?? 0,
         observers: [],
+        queried: [],
       });
     }
   }
@@ -545,12 +557,17 @@ export class Box<T> {
   }
 
   query(options: QueryOptions<T> = {}): Query<T> {
+    const { queried } = this._state;
     for (const property of [options.where?.property, options.orderBy]) {
-      if (property != null && property.entity.id.id !== this._state.entityId) {
+      if (property == null) continue;
+      if (property.entity.id.id !== this._state.entityId) {
         throw new Error(
           `${property.entity.name}.${property.property.name} is not a property of this box`,
         );
       }
+      // A new row's id is written into its bytes after it is encoded.
+      const isId = (property.property.flags & PropertyFlags.id) !== 0;
+      if (!isId && !queried.includes(property)) queried.push(property);
     }
     return new Query(this, options);
   }
@@ -597,9 +614,11 @@ export class Box<T> {
     // Everything the put keeps is made here, so that rows encoded ahead are only filed then.
     const { bytes, id } = this._store.encode(this._state.binding, object);
     if (id < 0n || id > maxRowId) throw new RangeError(`Row id ${id} is out of range`);
+    const row = new StoredRow(Number(id), bytes);
+    for (const property of this._state.queried) row.value(property);
     return {
       object,
-      row: new StoredRow(Number(id), bytes),
+      row,
       op: { kind: 'put', entityId: this._state.entityId, id: 0, bytes },
       id,
       idAt: idFieldOf(bytes),
