@@ -1,21 +1,11 @@
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function twoDigits(value: number): string {
-  return value.toString().padStart(2, '0');
-}
+import { format } from 'date-fns';
 
 /**
- * The local date and time in US English, as "Sun, Dec 20, 2026 4:59:24 AM". Built by hand because
- * the narrow no-break space (U+202F) before AM/PM is not what every Intl version gives.
+ * The local date and time in US English, as "Sun, Dec 20, 2026 4:59:24 AM", with the narrow
+ * no-break space (U+202F) before AM/PM, which not every Intl version gives.
  */
 export function formatLastUpdated(date: Date): string {
-  const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  const dayPart = hours < 12 ? 'AM' : 'PM';
-  const day = `${weekdays[date.getDay()]}, ${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
-  const time = `${hour12}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}\u202F${dayPart}`;
-  return `${day} ${time}`;
+  return format(date, 'EEE, MMM d, yyyy h:mm:ss\u202Fa');
 }
 
 /**
