@@ -1,17 +1,22 @@
 // Opening the document gallery of a job with 100 photo documents of 1440 x 1080 against one with a
 // single document: time to the first painted frame and to every visible thumbnail drawn, then the
 // picture memory held after scrolling through all of them, side by side with a plain list of
-// <img> elements that shows every file at full size.
-import { createRoot, type Root } from 'react-dom/client';
+// <img> elements that shows every file at full size. The gallery opens as in the app: its route
+// pushed onto the navigator's page stack, drawn in a phone-sized frame.
+import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { locator, setupLocator } from '../../src/app/app.locator';
+import { AppRouter } from '../../src/app/app.router';
 import { createAppTheme } from '../../src/app/app_theme';
+import { DocumentGalleryViewArguments } from '../../src/app/route_arguments';
+import { Routes } from '../../src/app/routes';
 import { Documents } from '../../src/entities/documents';
 import { PhotoDetail } from '../../src/model/photo_detail';
 import { getFileSystem } from '../../src/platform/files';
+import { NavigationService } from '../../src/platform/navigation';
+import { Navigator } from '../../src/platform/navigator';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
-import { DocumentGalleryView } from '../../src/ui/views/document_gallery/document_gallery_view';
 import { fail, finish, report } from '../harness_page';
 
 const width = 1440;
@@ -42,10 +47,10 @@ async function photoJpeg(seed: number): Promise<Uint8Array> {
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-async function until(test: () => boolean): Promise<void> {
+async function until(test: () => boolean, what = 'The gallery did not come up'): Promise<void> {
   const start = performance.now();
   while (!test()) {
-    if (performance.now() - start > 60_000) throw new Error('The gallery did not come up');
+    if (performance.now() - start > 60_000) throw new Error(what);
     await nextFrame();
   }
 }
@@ -58,10 +63,10 @@ function phoneBox(): HTMLDivElement {
 }
 
 interface Opened {
-  root: Root;
-  box: HTMLDivElement;
+  box: HTMLElement;
   paintMs: number;
   thumbnailsMs: number;
+  close: () => Promise<void>;
 }
 
 const thumbnails = (box: HTMLElement) => [
@@ -72,22 +77,53 @@ const allDrawn = (box: HTMLElement) => {
   return shown.length > 0 && shown.every((canvas) => canvas.width > 0);
 };
 
-async function openGallery(jobId: string): Promise<Opened> {
-  const box = phoneBox();
-  const root = createRoot(box);
-  const start = performance.now();
-  root.render(
+/** The app's navigator in a phone-sized frame, over a blank first page. */
+async function mountNavigator(): Promise<{ navigation: NavigationService; frame: HTMLElement }> {
+  const navigation = locator.get(NavigationService);
+  const frame = phoneBox();
+  // The navigator's fixed layer is laid out in the frame, not in the whole window.
+  frame.style.contain = 'strict';
+  createRoot(frame).render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <DocumentGalleryView jobId={jobId} docType="Proposal" />
+      <Navigator
+        navigation={navigation}
+        onGenerateRoute={(settings) =>
+          settings.name === Routes.loginView
+            ? { kind: 'standard', build: () => null }
+            : AppRouter.onGenerateRoute(settings)
+        }
+      />
     </ThemeProvider>,
   );
-  await until(() => box.querySelector('[data-testid="file-card"]') !== null);
+  // The navigator takes its route table on its first render.
+  await until(() => navigation.pages.length > 0, 'The navigator did not start');
+  return { navigation, frame };
+}
+
+/** Opens the job's "Proposal" gallery as the job details screen does; closing goes back. */
+async function openGallery(
+  { navigation, frame }: { navigation: NavigationService; frame: HTMLElement },
+  jobId: string,
+): Promise<Opened> {
+  const start = performance.now();
+  void navigation.navigateTo(
+    Routes.documentGalleryView,
+    new DocumentGalleryViewArguments({ jobId, docType: 'Proposal' }),
+  );
+  await until(() => frame.querySelector('[data-testid="file-card"]') !== null);
   await nextFrame();
   const paintMs = performance.now() - start;
-  await until(() => allDrawn(box));
+  await until(() => allDrawn(frame));
   await nextFrame();
-  return { root, box, paintMs, thumbnailsMs: performance.now() - start };
+  const close = async () => {
+    navigation.back();
+    await until(
+      () => frame.querySelector('[data-testid="document-gallery-view"]') === null,
+      'The gallery did not close',
+    );
+  };
+  return { box: frame, paintMs, thumbnailsMs: performance.now() - start, close };
 }
 
 /** The peer: every file as an <img> at full size, all of them in the page. */
@@ -112,12 +148,11 @@ async function openPlainList(paths: string[]): Promise<Opened> {
   const paintMs = performance.now() - start;
   await Promise.all([...box.querySelectorAll('img')].map((image) => image.decode()));
   await nextFrame();
-  return { root, box, paintMs, thumbnailsMs: performance.now() - start };
-}
-
-function close(opened: Opened): void {
-  opened.root.unmount();
-  opened.box.remove();
+  const close = async () => {
+    root.unmount();
+    box.remove();
+  };
+  return { box, paintMs, thumbnailsMs: performance.now() - start, close };
 }
 
 function median(values: number[]): number {
@@ -133,7 +168,7 @@ async function timeOpen(open: () => Promise<Opened>) {
     const opened = await open();
     paint.push(opened.paintMs);
     drawn.push(opened.thumbnailsMs);
-    close(opened);
+    await opened.close();
   }
   return { paint: median(paint), drawn: median(drawn) };
 }
@@ -183,10 +218,11 @@ async function main(): Promise<void> {
   await database.flush();
   report(`${width} x ${height} JPEG documents; phone-sized window 412 x 915; ${runs} runs each`);
 
+  const app = await mountNavigator();
   // One opening first, so that neither side pays for loading the code.
-  close(await openGallery('1'));
-  const one = await timeOpen(() => openGallery('1'));
-  const hundred = await timeOpen(() => openGallery('100'));
+  await (await openGallery(app, '1')).close();
+  const one = await timeOpen(() => openGallery(app, '1'));
+  const hundred = await timeOpen(() => openGallery(app, '100'));
   const paths = details('100', 100).map((detail) => `${folder}/${detail.encodedText}`);
   const plain = await timeOpen(() => openPlainList(paths));
   const row = (name: string, times: { paint: number; drawn: number }) =>
@@ -202,7 +238,7 @@ async function main(): Promise<void> {
   report(`100 / 1 documents, visible pictures drawn: ${(hundred.drawn / one.drawn).toFixed(2)}x`);
 
   const heapBefore = heap();
-  const gallery = await openGallery('100');
+  const gallery = await openGallery(app, '100');
   const scroller = gallery.box.querySelector<HTMLElement>('[role="list"]')!;
   await scrollThrough(scroller, () => allDrawn(gallery.box));
   const held = thumbnails(gallery.box).reduce(
@@ -211,7 +247,7 @@ async function main(): Promise<void> {
   );
   const galleryHeap = heap() - heapBefore;
   const shown = thumbnails(gallery.box).length;
-  close(gallery);
+  await gallery.close();
 
   const list = await openPlainList(paths);
   await scrollThrough(list.box, () => true);
@@ -219,7 +255,7 @@ async function main(): Promise<void> {
     (sum, image) => sum + image.naturalWidth * image.naturalHeight * 4,
     0,
   );
-  close(list);
+  await list.close();
   report(
     `after scrolling through all 100: gallery holds ${shown} thumbnails, ${megabytes(held)} of pixels (JS heap ${megabytes(galleryHeap)} more than before)`,
   );
