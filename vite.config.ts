@@ -2,10 +2,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The HEIC decoder's script without its WebAssembly, which is a file of its own. It is kept as
-// an ES module that imports nothing, so its chunk is the same file in every bundle (page and
-// workers) and keeps its name until the decoder itself changes: loaded as the script it is, it
-// would call on the bundle's CommonJS helpers, which sit in an app chunk.
+// The HEIC decoder's script, whose WebAssembly is a file of its own. Bundled as the CommonJS it
+// is, its chunk would import the CommonJS helpers from an app chunk and be renamed, and so
+// downloaded again, with every change of the app; made an ES module that imports nothing, it
+// keeps its name until the decoder itself changes.
 function heicDecoderAsModule(): Plugin {
   return {
     name: 'heic-decoder-as-module',
