@@ -304,10 +304,15 @@ test.describe('the photo-library picker', () => {
 test.describe('the built app', () => {
   test.beforeEach(() => control.reset());
 
-  test('stores a HEIC picture from the photo library as a JPEG named by its UUID, in its worker', async ({
+  test('stores a HEIC picture from the photo library as a JPEG named by its UUID, in its worker, offline', async ({
     page,
+    context,
   }) => {
     const job = await openNewJob(page);
+    // Crews save pictures on site without a connection: the worker and its decoder come from
+    // the service worker's store.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
     await page.getByRole('button', { name: 'Take Photo', exact: true }).click();
     const chooser = page.waitForEvent('filechooser');
     await sheet(page).getByRole('button', { name: 'Photo Library' }).click();
