@@ -2,20 +2,16 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-const heicDecoder = 'libheif-js/libheif-wasm/libheif-bundle.mjs';
-const heicStandIn = '\0heic-decoder-stand-in';
-
-// The background worker writes downloaded files and converts no picture, but the file code it
-// shares with the page names the HEIC decoder. The worker gets a stand-in, so the 2 MB decoder
-// is shipped and precached once, for the page, which loads it when a HEIC picture comes.
-function heicDecoderOnPageOnly(): Plugin {
+// The HEIC decoder's script, whose WebAssembly is a file of its own. Bundled as the CommonJS it
+// is, its chunk would import the CommonJS helpers from an app chunk and be renamed, and so
+// downloaded again, with every change of the app; made an ES module that imports nothing, it
+// keeps its name until the decoder itself changes.
+function heicDecoderAsModule(): Plugin {
   return {
-    name: 'heic-decoder-on-page-only',
-    enforce: 'pre',
-    resolveId: (id) => (id === heicDecoder ? heicStandIn : null),
-    load: (id) =>
-      id === heicStandIn
-        ? 'export default () => { throw new Error("HEIC pictures are converted on the page only."); };'
+    name: 'heic-decoder-as-module',
+    transform: (code, id) =>
+      id.endsWith('/node_modules/libheif-js/libheif-wasm/libheif.js')
+        ? `const module = { exports: {} }, exports = module.exports, require = undefined;\n${code}\nexport default module.exports;\n`
         : null,
   };
 }
@@ -62,6 +58,7 @@ function contentSecurityPolicy(qobBaseUrl: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    heicDecoderAsModule(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_QOB_BASE_URL ?? ''),
     VitePWA({
       registerType: 'prompt',
@@ -109,7 +106,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  worker: { format: 'es', plugins: () => [heicDecoderOnPageOnly()] },
+  worker: { format: 'es', plugins: () => [heicDecoderAsModule()] },
   // No source maps are published with the app.
   build: { target: 'es2022', sourcemap: false },
 }));

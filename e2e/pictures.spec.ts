@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { photoSaved } from './crew_steps';
+import { control, deviceRows, jobFiles, jobFilesFolder } from './app_data';
+import { openNewJob, photoSaved, sheet } from './crew_steps';
 import { openTestPage } from './pages';
 import type { PicturesApi } from './pages/pictures';
 
@@ -142,6 +143,31 @@ test.describe('the camera sheet', () => {
   });
 });
 
+/** A stored file of the origin's private file system, decoded as a picture in the page. */
+function storedPicture(page: Page, path: string[]) {
+  return page.evaluate(async (parts) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+    const file = await (await folder.getFileHandle(parts.at(-1)!)).getFile();
+    const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const colour = (x: number, y: number) => {
+      const [red, , blue] = context.getImageData(x, y, 1, 1).data;
+      return red! > 200 && blue! < 80 ? 'red' : blue! > 200 && red! < 80 ? 'blue' : 'other';
+    };
+    return {
+      jpeg: head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+      width: bitmap.width,
+      height: bitmap.height,
+      topLeft: colour(4, 4),
+      bottomRight: colour(bitmap.width - 5, bitmap.height - 5),
+    };
+  }, path);
+}
+
 /** Pictures made in the page, as the phone's picker hands them over. */
 async function madePictures(page: Page, count: number, width = 1600, height = 1200) {
   const made = await page.evaluate(
@@ -272,6 +298,70 @@ test.describe('the photo-library picker', () => {
     await picker.getByRole('button', { name: 'Back' }).click();
     await expect(picker).toHaveCount(0);
     expect((await facts(page)).docs).toBeNull();
+  });
+});
+
+test.describe('the built app', () => {
+  test.beforeEach(() => control.reset());
+
+  test('stores a HEIC picture from the photo library as a JPEG named by its UUID, in its worker, offline', async ({
+    page,
+    context,
+  }) => {
+    const job = await openNewJob(page);
+    // Crews save pictures on site without a connection: the worker and its decoder come from
+    // the service worker's store.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Take Photo', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Photo Library' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'IMG_0001.heic',
+      mimeType: 'image/heic',
+      buffer: readFileSync('e2e/fixtures/red_corner.heic'),
+    });
+    const picker = page.getByTestId('gallery-picker');
+    await picker.getByRole('button', { name: 'Tag Photos' }).click();
+    await expect(picker).toHaveCount(0, { timeout: 30_000 });
+
+    const rows = await deviceRows(page);
+    const status = rows.statuses.find((row) => row.jobId === job.JobID)!;
+    expect(status.docs!.map((doc) => [doc.path, doc.fileExtension])).toEqual([
+      ['IMG_0001.heic', '.heic'],
+    ]);
+    // The new detail comes after those of the photos downloaded with the job.
+    const detail = rows.photos.find((row) => row.jobId === job.JobID)!.jobDetails!.at(-1)!;
+    expect(detail).toMatchObject({
+      fileExtension: '.heic',
+      fileName: 'Front of House.heic',
+      uniqueid: status.docs![0]!.hashValue,
+    });
+    const stored = detail.encodedText!;
+    expect(stored).toMatch(
+      new RegExp(`^${job.JobID}/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f-]{21}\\.jpg$`),
+    );
+    expect(await jobFiles(page)).toContain(stored);
+    expect(
+      await storedPicture(page, [...(await jobFilesFolder(page)), ...stored.split('/')]),
+    ).toEqual({
+      jpeg: true,
+      width: 1024,
+      height: 1080,
+      topLeft: 'red',
+      bottomRight: 'blue',
+    });
+    // The decoder ran in the picture worker: the page never fetched it.
+    expect(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => /libheif/.test(name)),
+      ),
+    ).toEqual([]);
   });
 });
 

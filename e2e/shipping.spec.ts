@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 // The built app as it ships: what the service worker precaches on the first visit.
@@ -19,7 +19,13 @@ function filesBelow(folder: string): string[] {
 test('the precache list holds the HEIC decoder once and no source map, and every entry is built', () => {
   const urls = precached();
   expect(urls.length).toBeGreaterThan(10);
-  expect(urls.filter((url) => /libheif/i.test(url))).toHaveLength(1);
+  // Its script and its WebAssembly beside it, not the larger script with the WebAssembly inside.
+  expect(
+    urls
+      .filter((url) => /libheif/i.test(url))
+      .map((url) => extname(url))
+      .sort(),
+  ).toEqual(['.js', '.wasm']);
   expect(urls.filter((url) => url.endsWith('.map'))).toEqual([]);
   for (const url of urls) expect(existsSync(join(dist, url)), url).toBe(true);
 });
@@ -37,4 +43,21 @@ test('no source map is shipped, and the decoder is not inside another file', () 
   );
   expect(decoders).toHaveLength(1);
   expect(decoders[0]).toMatch(/libheif/);
+});
+
+// Names carry a hash of the content and of every chunk imported; a library chunk that imported
+// an app chunk would be renamed, and downloaded again, with every change of the app.
+test('the large library chunks import nothing, so that they keep their names across releases', () => {
+  const libraries = filesBelow(join(dist, 'assets')).filter((file) =>
+    /^(libheif|pdf|pdf\.worker\.min)-[\w-]{8}\.js$/.test(basename(file)),
+  );
+  expect(libraries.map((file) => basename(file).slice(0, -12)).sort()).toEqual([
+    'libheif',
+    'pdf',
+    'pdf.worker.min',
+  ]);
+  for (const file of libraries) {
+    // Chunks name each other as "./name-hash.js".
+    expect(readFileSync(file, 'utf8'), file).not.toMatch(/\b(import\s*\(?|from)\s*["'`]\.\//);
+  }
 });

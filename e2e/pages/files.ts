@@ -7,9 +7,11 @@ import { getLogger } from '../../src/utils/logger';
 import { PhotoDetail } from '../../src/model/photo_detail';
 import { getFileSystem } from '../../src/platform/files';
 import { getSecureStorage } from '../../src/platform/secure_storage';
+import { heicPictures } from '../../src/platform/heic_pictures';
 import { FileService } from '../../src/services/file_service';
 
-const fileService = new FileService();
+// With the picture worker's pictures, so that HEIC conversions are tried here too.
+const fileService = new FileService(null, heicPictures);
 const files = () => getFileSystem();
 
 function toBase64(bytes: Uint8Array): string {

@@ -1,5 +1,5 @@
-// Picture functions on the browser's own decoders and canvas, and HEIC through a WebAssembly
-// decoder that is only fetched when the first HEIC picture arrives.
+// Picture functions on the browser's own decoders and canvas. HEIC pictures take a WebAssembly
+// decoder that only the picture worker carries (heic_pictures.ts).
 
 export interface CompressOptions {
   /**
@@ -17,7 +17,7 @@ export interface Pictures {
   toJpeg(picture: Blob, quality: number, pngOnly?: boolean): Promise<Uint8Array>;
   /** A JPEG of the picture, upright by its EXIF orientation, scaled down, without metadata. */
   compress(picture: Blob, options: CompressOptions): Promise<Uint8Array | null>;
-  /** A JPEG of a HEIC picture; null when the bytes hold no picture. */
+  /** A JPEG of a HEIC picture; null when the bytes hold no picture. Only `heicPictures` can. */
   heicToJpeg(bytes: Uint8Array): Promise<Uint8Array | null>;
 }
 
@@ -158,14 +158,14 @@ async function decode(picture: Blob, needed: ((size: Size) => Size) | null): Pro
   }
 }
 
-function canvasOf(width: number, height: number) {
+export function canvasOf(width: number, height: number) {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (context === null) throw new PictureError('This browser cannot draw pictures.');
   return { canvas, context };
 }
 
-async function canvasToJpeg(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {
+export async function canvasToJpeg(canvas: OffscreenCanvas, quality: number): Promise<Uint8Array> {
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -178,35 +178,6 @@ async function drawToJpeg(picture: Decoded, size: Size, quality: number): Promis
   context.imageSmoothingQuality = 'high';
   context.drawImage(picture.source, 0, 0, size.width, size.height);
   return canvasToJpeg(canvas, quality);
-}
-
-interface HeifImage {
-  is_primary(): boolean;
-  get_width(): number;
-  get_height(): number;
-  display(target: ImageData, done: (result: ImageData | null) => void): void;
-  free(): void;
-}
-
-interface HeifDecoder {
-  /** The pictures in the file; none when it is not HEIF. Frees the previous call's data. */
-  decode(bytes: Uint8Array): HeifImage[];
-}
-
-interface HeifModule {
-  HeifDecoder: new () => HeifDecoder;
-}
-
-let heifDecoder: Promise<HeifDecoder> | null = null;
-
-function loadHeifDecoder(): Promise<HeifDecoder> {
-  heifDecoder ??= import('libheif-js/libheif-wasm/libheif-bundle.mjs')
-    .then((loaded) => new ((loaded.default as () => HeifModule)().HeifDecoder)())
-    .catch((error: unknown) => {
-      heifDecoder = null;
-      throw error;
-    });
-  return heifDecoder;
 }
 
 export const browserPictures: Pictures = {
@@ -235,26 +206,8 @@ export const browserPictures: Pictures = {
     }
   },
 
-  async heicToJpeg(bytes) {
-    const images = (await loadHeifDecoder()).decode(bytes);
-    const image = images.find((each) => each.is_primary()) ?? images[0];
-    if (image === undefined) return null;
-    try {
-      const width = image.get_width();
-      const height = image.get_height();
-      const pixels = await new Promise<ImageData>((resolve, reject) => {
-        image.display(new ImageData(width, height), (result) =>
-          result === null
-            ? reject(new PictureError('The HEIC picture could not be read.'))
-            : resolve(result),
-        );
-      });
-      const { canvas, context } = canvasOf(width, height);
-      context.putImageData(pixels, 0, 0);
-      return await canvasToJpeg(canvas, 100);
-    } finally {
-      for (const each of images) each.free();
-    }
+  heicToJpeg() {
+    return Promise.reject(new PictureError('HEIC pictures are converted in the picture worker.'));
   },
 };
 
