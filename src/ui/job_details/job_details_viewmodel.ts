@@ -45,6 +45,7 @@ import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService, RefusedFileError } from '../../services/media_service';
+import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
@@ -537,7 +538,11 @@ export class JobDetailsViewModel extends BaseViewModel {
     const isDocument = imageType !== photosKind;
     if (fromLibrary) {
       await this.runBusyFuture(
-        this._assetService.getImagePicker(imageType, isDocument, this.isSigned, jobId),
+        openGalleryPicker(
+          { assets: this._assetService, navigation: this._navigationService },
+          jobId,
+          { imageType, isDocument, isSigned: this.isSigned },
+        ),
       );
     } else {
       const data: CameraData = { jobId, isSigned: this.isSigned, imageType, isDocument };
