@@ -130,7 +130,7 @@ test('a confirmation answers which button was pressed, and nothing when backed o
   await expect(result(page)).toHaveText('none');
 });
 
-test('a message keeps the line breaks of its text, and dialog buttons are 48 px high or more', async ({
+test('a message keeps the line breaks and blanks of its text, and dialog buttons are 48 px high or more', async ({
   page,
 }) => {
   await page.getByRole('button', { name: 'Tell' }).click();
@@ -138,7 +138,7 @@ test('a message keeps the line breaks of its text, and dialog buttons are 48 px 
   await expect(dialog).toContainText('The error was status 500');
   const text = dialog.locator('.MuiDialogContentText-root');
   expect(await text.evaluate((element: HTMLElement) => element.innerText)).toBe(
-    'The download failed.\nThe error was status 500',
+    'The download failed. \n The error was status 500',
   );
   expect(
     (await page.getByRole('button', { name: 'Ok' }).boundingBox())!.height,

@@ -18,6 +18,7 @@ import { AssetService } from '../../src/services/asset_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
 import { MediaService } from '../../src/services/media_service';
+import { openGalleryPicker } from '../../src/ui/pickers/open_gallery_picker';
 import { ensureJobStatus, jobFilesApi, jobId } from './job_files';
 
 const kinds = [
@@ -48,10 +49,11 @@ function Menu() {
         {
           key: `library ${imageType}`,
           onClick: () =>
-            void locator
-              .get(AssetService)
-              .getImagePicker(imageType, values.isDocument, isSigned, jobId)
-              .catch(() => undefined),
+            void openGalleryPicker(
+              { assets: locator.get(AssetService), navigation },
+              jobId,
+              values,
+            ).catch(() => undefined),
         },
         `Photo Library: ${imageType}`,
       ),

@@ -37,10 +37,7 @@ export async function setupLocator(
   );
   locator.registerLazySingleton(MediaService, () => new MediaService());
   locator.registerLazySingleton(FileService, () => new FileService());
-  locator.registerLazySingleton(
-    AssetService,
-    () => new AssetService(locator.get(NavigationService)),
-  );
+  locator.registerLazySingleton(AssetService, () => new AssetService());
   locator.registerFactory(QobApi, () => new QobApi(getLogger(), locator.get(FileService)));
   locator.registerSingleton(DatabaseService, await openDatabase());
 }

@@ -43,6 +43,8 @@ export function createAppTheme(): Theme {
   );
   return createTheme({
     components: {
+      // Buttons show their texts in the case they are written ("UPLOAD to QOB", "No Thanks").
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       // Buttons that gloved fingers hit: every dialog's buttons are 48 px high at least.
       MuiDialogActions: {
         styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48, minWidth: 64 } } },

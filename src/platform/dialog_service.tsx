@@ -136,7 +136,7 @@ function MessageDialog(props: MessageDialogOptions & { onClose: DialogCompleter 
     <Dialog open transitionDuration={200}>
       {props.title !== null && <DialogTitle>{props.title}</DialogTitle>}
       <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{props.description}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{props.description}</DialogContentText>
       </DialogContent>
       <DialogActions>
         {props.cancelTitle && (

@@ -132,6 +132,9 @@ function PageView(props: {
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page paints as one layer over the page below: a sticky bar or a map control of a
+        // covered page (with its own z-index) never shows through the page on top.
+        isolation: 'isolate',
         overflow: 'auto',
         bgcolor: 'background.default',
         touchAction: slides ? 'pan-y' : 'auto',

@@ -14,6 +14,7 @@ import {
   JobFileSaver,
   noJobIdMessage,
   saveFailureMessage,
+  SourceSaveError,
   sourceExtension,
   type SaveSource,
 } from './job_file_saver';
@@ -232,16 +233,19 @@ describe('saving new files into a job', () => {
   it.each([
     ['a file that is no picture', picture('notes.txt', 'plain text'), 'can be read'],
     ['a HEIC without a picture in it', picture('x.heic', 'broken'), unconvertedMessage],
-  ])('fails on %s, recording and keeping nothing', async (_name, bad, message) => {
+  ])('fails on %s, naming it, recording and keeping nothing', async (_name, bad, message) => {
     const { files, database, saver } = await setUp();
-    await expect(
-      saver.save({
+    const failure = await saver
+      .save({
         jobId: '7',
         selection: selection({ imageType: 'Photos', isDocument: false, isSigned: false }),
-        sources: [picture('good.jpg'), bad],
+        sources: [picture('good.jpg'), bad, picture('later.jpg')],
         galleryCopy: false,
-      }),
-    ).rejects.toThrow(message);
+      })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SourceSaveError);
+    expect((failure as SourceSaveError).fileName).toBe(bad.file.name);
+    expect((failure as SourceSaveError).message).toContain(message);
     expect(database.photos.getAll()).toEqual([]);
     expect(readJobRows(database, '7').jobStatus!.docs).toBeNull();
     expect(await files.list(jobFolder)).toEqual([]);
@@ -299,6 +303,11 @@ describe('saveFailureMessage', () => {
       'The document could not be saved. The picked file holds no data.',
     ],
     [new Error(noJobIdMessage), true, `The document could not be saved. ${noJobIdMessage}`],
+    [
+      new SourceSaveError('IMG_0002.jpg', new PictureError('The file is not a picture.')),
+      false,
+      'The photos could not be saved because of "IMG_0002.jpg". The file is not a picture.',
+    ],
   ])('%s', (error, isDocument, message) => {
     expect(saveFailureMessage(error, isDocument)).toBe(message);
   });

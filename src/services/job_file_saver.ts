@@ -39,13 +39,30 @@ export function sourceExtension(path: string | null): string {
 
 export const noJobIdMessage = 'This job has no job id, so nothing can be added to it.';
 
+/** A save of several sources failed at one of them: `fileName` says which. */
+export class SourceSaveError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly reason: unknown,
+  ) {
+    super(`${fileName}: ${reason instanceof Error ? reason.message : String(reason)}`);
+  }
+}
+
 /** The text a crew member is shown when a save failed: the reason, without the step's name. */
 export function saveFailureMessage(error: unknown, isDocument: boolean): string {
-  const reason = (error instanceof Error ? error.message : String(error)).replace(
+  const kind = isDocument ? 'document' : 'photo';
+  if (error instanceof SourceSaveError) {
+    return `The ${kind}s could not be saved because of "${error.fileName}". ${reasonOf(error.reason)}`;
+  }
+  return `The ${kind} could not be saved. ${reasonOf(error)}`;
+}
+
+function reasonOf(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(
     /^(saveFileToAppDirectory|saveDocFileToAppDirectory) (\w*Error: )?/,
     '',
   );
-  return `The ${isDocument ? 'document' : 'photo'} could not be saved. ${reason}`;
 }
 
 export class JobFileSaver {
@@ -76,7 +93,10 @@ export class JobFileSaver {
       for (const source of request.sources) {
         const path = source.file.name;
         const extension = sourceExtension(path);
-        const file = await this._store(source, extension, jobId);
+        const file = await this._store(source, extension, jobId).catch((error: unknown) => {
+          // Among several, the crew must know which one to leave out.
+          throw request.sources.length > 1 ? new SourceSaveError(path, error) : error;
+        });
         stored.push(file.path);
         const uniqueid = crypto.randomUUID();
         const docType = isDocument ? 'Documents' : 'Photos';

@@ -43,7 +43,7 @@ async function makeModel(
     dialogService: new DialogService(navigation),
     databaseService: wrap(db),
     mediaService: new MediaService(),
-    assetService: new AssetService(navigation),
+    assetService: new AssetService(),
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),

@@ -44,7 +44,8 @@ import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { MediaService } from '../../services/media_service';
+import { MediaService, RefusedFileError } from '../../services/media_service';
+import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
@@ -537,7 +538,11 @@ export class JobDetailsViewModel extends BaseViewModel {
     const isDocument = imageType !== photosKind;
     if (fromLibrary) {
       await this.runBusyFuture(
-        this._assetService.getImagePicker(imageType, isDocument, this.isSigned, jobId),
+        openGalleryPicker(
+          { assets: this._assetService, navigation: this._navigationService },
+          jobId,
+          { imageType, isDocument, isSigned: this.isSigned },
+        ),
       );
     } else {
       const data: CameraData = { jobId, isSigned: this.isSigned, imageType, isDocument };
@@ -551,13 +556,20 @@ export class JobDetailsViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** A file from the phone's files, tagged on the tag screen; a cancelled pick opens nothing. */
+  /**
+   * A file from the phone's files, tagged on the tag screen; a cancelled pick opens nothing, a
+   * refused file says why.
+   */
   async selectFile(context: ScrollableListContext, imageType: string): Promise<void> {
     this.selectedImages = [];
     context.close();
     const file = await this.runBusyFuture(this._mediaService.getFromPhoneFiles());
     if (file === null) {
-      this._log.error('No file was taken from the phone', this.modelError);
+      const error = this.modelError;
+      this._log.error('No file was taken from the phone', error);
+      if (error instanceof RefusedFileError) {
+        void this._dialogService.showDialog({ title: 'Error', description: error.message });
+      }
       return;
     }
     await this._navigationService.navigateTo(

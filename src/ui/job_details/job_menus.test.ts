@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomSheetType } from '../../app/app.bottomsheets';
 import {
   CiyFormViewArguments,
@@ -14,6 +14,7 @@ import {
 import { Routes } from '../../app/routes';
 import { JobStatus } from '../../entities/job_status';
 import { Referral } from '../../entities/referral';
+import type { ImportValues } from '../../model/photo_tags';
 import { Referral as ServerReferral } from '../../model/referral';
 import type {
   CameraData,
@@ -30,6 +31,7 @@ import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService, noFilePickedMessage } from '../../services/media_service';
+import { GalleryPickerView } from '../pickers/gallery_picker';
 import { askedSheets, topSheet as topSheetOf, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import type { MenuAction, MenuEntry } from './job_menus';
@@ -47,15 +49,16 @@ class PickedFile extends MediaService {
   }
 }
 
-/** The photo library: records what it was opened with; fails when told to. */
+/** The phone's photo picker: hands over the pictures it is given; fails when told to. */
 class Library extends AssetService {
-  opened: unknown[][] = [];
+  pictures: File[] = [];
   failure: Error | null = null;
-  override getImagePicker(...args: [string, boolean, boolean, string]): Promise<readonly File[]> {
-    this.opened.push(args);
-    return this.failure === null ? Promise.resolve([]) : Promise.reject(this.failure);
+  override pickPictures(): Promise<File[]> {
+    return this.failure === null ? Promise.resolve(this.pictures) : Promise.reject(this.failure);
   }
 }
+
+type GalleryPickerProps = Parameters<typeof GalleryPickerView>[0];
 
 let db: DatabaseService;
 let navigation: NavigationService;
@@ -70,7 +73,7 @@ beforeEach(async () => {
   const sheets = askedSheets(navigation);
   const fileService = new FileService(new MemoryFileSystem());
   media = new PickedFile();
-  library = new Library(navigation);
+  library = new Library();
   model = new JobDetailsViewModel({
     bottomSheetService: sheets,
     dialogService: new DialogService(navigation),
@@ -318,25 +321,44 @@ describe('the entries', () => {
     },
   );
 
-  it.each<[MenuName, string, unknown[]]>([
-    ['photo', 'Photo Library', ['Photos', false, false, '7']],
-    ['dpa', 'Import from Photo Library', ['DPA', true, false, '7']],
-    ['proposal', 'Import from Photo Library', ['Proposal', true, true, '7']],
+  it.each<[MenuName, string, ImportValues]>([
+    ['photo', 'Photo Library', { imageType: 'Photos', isDocument: false, isSigned: false }],
+    ['dpa', 'Import from Photo Library', { imageType: 'DPA', isDocument: true, isSigned: false }],
+    [
+      'proposal',
+      'Import from Photo Library',
+      { imageType: 'Proposal', isDocument: true, isSigned: true },
+    ],
   ])(
-    '%s / %s: the photo library for the kind; its closing renews nothing',
-    async (menu, text, args) => {
+    '%s / %s: the picker page for the kind with the picked pictures; its closing renews nothing',
+    async (menu, text, values) => {
       await openJob();
       await tap(menu);
       const before = model.referralStream;
       let notices = 0;
       model.subscribe(() => notices++);
+      library.pictures = [new File(['png:1'], 'IMG_0001.png'), new File(['png:2'], 'IMG_0002.png')];
       await choose(text);
-      expect(library.opened).toEqual([args]);
+      await vi.waitFor(() => expect(navigation.overlays).toHaveLength(1));
+      const picker = topOverlay() as ReactElement<GalleryPickerProps>;
+      expect(picker.type).toBe(GalleryPickerView);
+      expect(picker.props).toMatchObject({ jobId: '7', values, pictures: library.pictures });
+      expect(model.isBusy).toBe(true);
+      picker.props.onClose();
+      await vi.waitFor(() => expect(model.isBusy).toBe(false));
       expect(navigation.overlays).toHaveLength(0);
       expect(model.referralStream).toBe(before);
-      expect([model.isBusy, notices > 0]).toEqual([false, true]);
+      expect(notices > 0).toBe(true);
     },
   );
+
+  it('a cancelled photo-library pick opens nothing', async () => {
+    await openJob();
+    await tap('photo');
+    await choose('Photo Library');
+    expect([navigation.overlays.length, navigation.pages.length]).toEqual([0, 1]);
+    expect(model.isBusy).toBe(false);
+  });
 
   it('a failing photo library is recorded, not passed on, and opens nothing', async () => {
     await openJob();

@@ -86,7 +86,7 @@ beforeEach(async () => {
     dialogService: new DialogService(navigation),
     databaseService: db,
     mediaService: new MediaService(),
-    assetService: new AssetService(navigation),
+    assetService: new AssetService(),
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),
