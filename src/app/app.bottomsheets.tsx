@@ -71,8 +71,20 @@ export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
 /** A signature is drawn with the finger, so a stray tap beside the pad must not throw it away. */
 export const sheetsKeptOpenOnTapOutside: readonly BottomSheetType[] = [BottomSheetType.signature];
 
+/** What a screen reader calls a sheet that is opened without a title. */
+export const sheetNames: Partial<Record<BottomSheetType, string>> = {
+  [BottomSheetType.scrollableList]: 'Menu',
+  [BottomSheetType.floatingBox]: 'Calendar',
+  [BottomSheetType.dropdownSelect]: 'Choose Arborist',
+  [BottomSheetType.tarpSelect]: 'Tarping Details',
+  [BottomSheetType.calendar]: 'Calendar',
+  [BottomSheetType.calendarForm]: 'Calendar',
+  [BottomSheetType.signature]: 'Signature',
+  [BottomSheetType.camera]: 'Camera',
+};
+
 export function setupBottomSheetUi(): void {
   locator
     .get(BottomSheetService)
-    .registerCustomSheetBuilders(sheetBuilders, sheetsKeptOpenOnTapOutside);
+    .registerCustomSheetBuilders(sheetBuilders, sheetsKeptOpenOnTapOutside, sheetNames);
 }

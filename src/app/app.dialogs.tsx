@@ -3,7 +3,7 @@ import { DialogService } from '../platform/dialog_service';
 import { JcdReviewDialog } from '../ui/dialogs/jcd_review/jcd_review_dialog';
 import { locator } from './app.locator';
 import { FullScreenLoaderDialog } from '../ui/dialogs/full_screen_loader';
-import { UploadErrorDialog } from '../ui/dialogs/upload_error';
+import { UploadErrorDialog, uploadErrorTitle } from '../ui/dialogs/upload_error';
 
 /** The app's own dialogs; a member's value is its text form. */
 export enum DialogType {
@@ -23,6 +23,13 @@ export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {
   ),
 };
 
+/** What a screen reader calls a dialog that is opened without a title. */
+export const dialogNames: Partial<Record<DialogType, string>> = {
+  [DialogType.jcdReview]: 'Job Cost Details Summary',
+  [DialogType.fullScreenLoader]: 'Uploading to QOB',
+  [DialogType.uploadError]: uploadErrorTitle,
+};
+
 export function setupDialogUi(): void {
-  locator.get(DialogService).registerCustomDialogBuilders(dialogBuilders);
+  locator.get(DialogService).registerCustomDialogBuilders(dialogBuilders, dialogNames);
 }

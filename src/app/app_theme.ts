@@ -49,6 +49,11 @@ export function createAppTheme(): Theme {
       MuiDialogActions: {
         styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48, minWidth: 64 } } },
       },
+      // A select's box is what the finger hits: its 32 px line and these paddings make 48.
+      MuiSelect: { styleOverrides: { select: { paddingTop: 8, paddingBottom: 8 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      // Spinners that no caller names still say what they are.
+      MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
     },
     palette: {
       primary: {

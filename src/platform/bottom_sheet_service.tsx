@@ -21,18 +21,26 @@ export type SheetBuilder = (request: SheetRequest, completer: SheetCompleter) =>
 export class BottomSheetService {
   private readonly _builders = new Map<string, SheetBuilder>();
   private readonly _keptOpen = new Set<string>();
+  private readonly _names = new Map<string, string>();
 
   constructor(private readonly _navigation: NavigationService) {}
 
-  /** `keptOpen`: kinds that a tap beside them or a drag down does not close. */
+  /**
+   * `keptOpen`: kinds that a tap beside them or a drag down does not close. `names`: what a
+   * screen reader calls a kind's sheet when it is opened without a title.
+   */
   registerCustomSheetBuilders(
     builders: Readonly<Partial<Record<string, SheetBuilder>>>,
     keptOpen: readonly string[] = [],
+    names: Readonly<Partial<Record<string, string>>> = {},
   ): void {
     for (const [variant, builder] of Object.entries(builders)) {
       if (builder) this._builders.set(variant, builder);
     }
     for (const variant of keptOpen) this._keptOpen.add(variant);
+    for (const [variant, name] of Object.entries(names)) {
+      if (name) this._names.set(variant, name);
+    }
   }
 
   hasCustomSheet(variant: string): boolean {
@@ -57,10 +65,14 @@ export class BottomSheetService {
       data: options.data ?? null,
     };
     const keptOpen = this._keptOpen.has(options.variant);
+    const accessibleName = options.title.trim() || (this._names.get(options.variant) ?? 'Sheet');
     return this._navigation.openOverlay<SheetResponse>(
       (close) => {
         const content = builder(request, close);
-        const paper = { sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 } };
+        const paper = {
+          'aria-label': accessibleName,
+          sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+        };
         return keptOpen ? (
           <Drawer open anchor="bottom" slotProps={{ paper }}>
             {content}

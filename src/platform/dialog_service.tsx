@@ -50,12 +50,20 @@ export interface CustomDialogOptions<D = unknown> {
 
 export class DialogService {
   private readonly _builders = new Map<string, DialogBuilder>();
+  private readonly _names = new Map<string, string>();
 
   constructor(private readonly _navigation: NavigationService) {}
 
-  registerCustomDialogBuilders(builders: Readonly<Partial<Record<string, DialogBuilder>>>): void {
+  /** `names`: what a screen reader calls a kind's dialog when it is opened without a title. */
+  registerCustomDialogBuilders(
+    builders: Readonly<Partial<Record<string, DialogBuilder>>>,
+    names: Readonly<Partial<Record<string, string>>> = {},
+  ): void {
     for (const [variant, builder] of Object.entries(builders)) {
       if (builder) this._builders.set(variant, builder);
+    }
+    for (const [variant, name] of Object.entries(names)) {
+      if (name) this._names.set(variant, name);
     }
   }
 
@@ -112,12 +120,15 @@ export class DialogService {
       secondaryButtonTitle: options.secondaryButtonTitle ?? null,
       data: options.data ?? null,
     };
+    const accessibleName = options.title || (this._names.get(options.variant) ?? 'Dialog');
     return this._navigation.openOverlay<DialogResponse>(
       (close) => (
         <Modal open>
           <Fade in appear timeout={200}>
             <Box
               role="dialog"
+              aria-modal
+              aria-label={accessibleName}
               sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', p: 3 }}
             >
               {builder(request, close)}
@@ -133,7 +144,12 @@ export class DialogService {
 function MessageDialog(props: MessageDialogOptions & { onClose: DialogCompleter }) {
   const { onClose } = props;
   return (
-    <Dialog open transitionDuration={200}>
+    // Named by its title, or by its message when it has none.
+    <Dialog
+      open
+      transitionDuration={200}
+      slotProps={{ paper: { 'aria-label': props.title ?? props.description } }}
+    >
       {props.title !== null && <DialogTitle>{props.title}</DialogTitle>}
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-wrap' }}>{props.description}</DialogContentText>

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './map_view.css';
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';

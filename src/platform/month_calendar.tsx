@@ -38,7 +38,8 @@ const dayLooks = {
   highlighted: {
     shape: '8px',
     selected: { bgcolor: '#1E7438', color: '#FFFFFF' },
-    today: { bgcolor: 'rgba(17, 55, 37, 0.447)', color: '#FAFAFA' },
+    // A light number on this translucent green reads at 2.5:1; the same green, opaque, at 5:1.
+    today: { bgcolor: 'rgba(17, 55, 37, 0.447)', color: '#113725' },
   },
   plain: {
     shape: '50%',

@@ -125,6 +125,7 @@ function PageView(props: {
   return (
     <Box
       ref={element}
+      component="main"
       inert={!isTop}
       aria-hidden={!isTop}
       data-route={page.settings.name}

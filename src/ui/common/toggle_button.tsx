@@ -29,6 +29,7 @@ export function ToggleButton({
   return filled ? (
     <Button
       variant="contained"
+      aria-pressed
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       sx={shape}
@@ -38,6 +39,7 @@ export function ToggleButton({
   ) : (
     <Button
       variant="outlined"
+      aria-pressed={false}
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
       sx={{

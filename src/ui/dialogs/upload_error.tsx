@@ -12,6 +12,7 @@ import { green } from '@mui/material/colors';
 import { createSvgIcon } from '@mui/material/utils';
 import type { DialogCompleter, DialogRequest } from '../../platform/dialog_service';
 import { UploadErrorData } from '../../model/error_models';
+import { ScrollBox } from '../../platform/scroll_box';
 import { screenHeight, useScreenContext } from '../common/ui_helpers';
 import { onTapOk } from './dialog_actions';
 
@@ -55,16 +56,10 @@ export function UploadErrorDialog(props: { request: DialogRequest; completer: Di
       <Box sx={{ height: 10 }} />
       <Typography sx={{ fontSize: 12, whiteSpace: 'pre-wrap' }}>{uploadErrorMessage}</Typography>
       <Box sx={{ height: 5 }} />
-      <Box
-        data-testid="upload-error-table"
-        sx={{
-          height: screenHeight(context) / 4,
-          overflowY: 'scroll',
-          // A styled scrollbar is drawn all the time, not only while scrolling.
-          '&::-webkit-scrollbar': { width: 8 },
-          '&::-webkit-scrollbar-thumb': { backgroundColor: '#757575', borderRadius: 4 },
-          '&::-webkit-scrollbar-track': { backgroundColor: '#EEEEEE' },
-        }}
+      <ScrollBox
+        height={screenHeight(context) / 4}
+        label="Files that failed"
+        testId="upload-error-table"
       >
         <Table size="small" sx={{ borderBottom: '1px solid #BDBDBD' }}>
           <TableHead>
@@ -84,7 +79,7 @@ export function UploadErrorDialog(props: { request: DialogRequest; completer: Di
             ))}
           </TableBody>
         </Table>
-      </Box>
+      </ScrollBox>
       <Box sx={{ height: 25 }} />
       <ButtonBase
         onClick={() => onTapOk(props.completer)}

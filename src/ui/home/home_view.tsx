@@ -139,7 +139,10 @@ function EmptyList({ model }: { model: HomeViewModel }) {
         <>
           <Box sx={{ height: 8 }} />
           <Typography>{' Currently pulling from QOB'}</Typography>
-          <CircularProgress sx={{ alignSelf: 'center', mt: 1, color: 'primary.dark' }} />
+          <CircularProgress
+            aria-label="Downloading"
+            sx={{ alignSelf: 'center', mt: 1, color: 'primary.dark' }}
+          />
         </>
       )}
     </Box>
@@ -154,7 +157,7 @@ function DownloadProgress() {
       <Typography>
         Currently pulling from QOB . Please wait a moment. This might take a few minutes
       </Typography>
-      <CircularProgress sx={{ alignSelf: 'center', mt: 2 }} />
+      <CircularProgress aria-label="Downloading" sx={{ alignSelf: 'center', mt: 2 }} />
     </Box>
   );
 }
@@ -189,6 +192,8 @@ const SearchField = memo(function SearchField({
         value={value}
         onChange={(event) => onSearch(event.target.value)}
         placeholder="Search by Client Name or Address"
+        // The hint is the field's only label: dark enough to read outdoors.
+        sx={{ '& .MuiInputBase-input::placeholder': { color: '#616161', opacity: 1 } }}
         slotProps={{
           htmlInput: { 'aria-label': 'Search by Client Name or Address' },
           input: {
@@ -289,7 +294,7 @@ export function HomeView() {
           connectionStatus={model.connectionStatus}
           isDownloading={model.isDownloading}
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
           {selectedIndex === 0 ? (
             <ListPage model={model} searchText={searchText} onSearch={onSearch} />
           ) : (

@@ -59,6 +59,13 @@ const Row = styled(ButtonBase)(({ theme }) => ({
     color: theme.palette.common.white,
   },
   '&[data-highlighted="true"] .side': { color: '#E5E5E5' },
+  // Red on the highlight green cannot be read: the amount keeps its red on a white tag.
+  '&[data-highlighted="true"] .deductible': {
+    width: 'fit-content',
+    padding: theme.spacing(0, 0.5),
+    borderRadius: 4,
+    backgroundColor: theme.palette.common.white,
+  },
 }));
 
 /** One job of the list; an unsent job is highlighted. */

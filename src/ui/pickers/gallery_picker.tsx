@@ -83,7 +83,13 @@ export function GalleryPickerView(props: {
   const label = model.isDocument ? 'Tag Documents' : 'Tag Photos';
   return (
     <ThemeProvider theme={props.theme}>
-      <Dialog fullScreen open transitionDuration={0} data-testid="gallery-picker">
+      <Dialog
+        fullScreen
+        open
+        transitionDuration={0}
+        data-testid="gallery-picker"
+        slotProps={{ paper: { 'aria-label': 'Photo Library' } }}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#303030' }}>
           <AppBar position="static" color="primary">
             <Toolbar sx={{ gap: 1, px: 1 }}>
@@ -106,7 +112,8 @@ export function GalleryPickerView(props: {
               flex: 1,
               overflowY: 'auto',
               display: 'grid',
-              gridTemplateColumns: 'repeat(3, 1fr)',
+              // Without the 0 floor a column is as wide as its picture and the third runs off.
+              gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
               gap: '2px',
               alignContent: 'start',
             }}

@@ -19,6 +19,7 @@ export function CiyFormView(props: { job: Referral; isCalifornia: boolean }) {
           {props.isCalifornia && (
             <FormTextField
               label="Mitigation Company or General Contractor"
+              labelAbove
               controller={model.fields.controller('mitigationCompanyOrGeneralContractor')}
             />
           )}

@@ -186,7 +186,7 @@ export function CountedChoices(props: {
                 </Button>
                 <Button
                   variant="contained"
-                  aria-label={`${choice.name} count`}
+                  aria-label={`${choice.name} count ${choice.count}`}
                   disabled={choice.count === 0}
                   onClick={() => props.onAdd(index)}
                   sx={{ minWidth: 48, width: 48, height: fieldHeight }}

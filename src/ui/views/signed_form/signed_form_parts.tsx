@@ -161,8 +161,15 @@ function type(controller: TextController, text: string): void {
   controller.text = text;
 }
 
-/** A typed field bound to the text controller of its key. */
-export function FormTextField(props: { label?: string; controller: TextController }) {
+/**
+ * A typed field bound to the text controller of its key. `labelAbove`: a label too long for the
+ * empty field stays above it, where it has room, instead of being cut inside it.
+ */
+export function FormTextField(props: {
+  label?: string;
+  controller: TextController;
+  labelAbove?: boolean;
+}) {
   return (
     <TextField
       label={props.label}
@@ -170,7 +177,8 @@ export function FormTextField(props: { label?: string; controller: TextControlle
       onChange={(event) => type(props.controller, event.target.value)}
       sx={fieldSx}
       slotProps={{
-        input: fieldInput,
+        input: { ...fieldInput, notched: props.labelAbove },
+        inputLabel: { shrink: props.labelAbove },
         htmlInput: {
           type: 'text',
           'aria-label': props.label === undefined ? 'City, State and ZIP' : undefined,

@@ -1,0 +1,458 @@
+// Every screen the crew reaches, checked by axe as it is shown, and the sizes and colours that
+// gloved fingers and sunlight need, measured on the rendered page.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import {
+  baseURL,
+  control,
+  downloadJobs,
+  markUnsent,
+  qobJobs,
+  signIn,
+  startDownload,
+} from './app_data';
+import { expectAccessible } from './axe';
+import {
+  chooseAnswer,
+  chooseType,
+  field,
+  homeRow,
+  openFromHome,
+  openNewJob,
+  photoSaved,
+  sheet,
+  sign,
+  startUpload,
+} from './crew_steps';
+import { openTestPage } from './pages';
+import { DEMO_USER } from '../tools/qob-server/demo_user';
+
+// axe goes in as a script tag, which the app's script policy would refuse.
+test.use({ bypassCSP: true });
+test.beforeEach(() => control.reset());
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+
+/** Small grey JPEGs, as a phone's library holds them. */
+function pictures(count: number) {
+  const [width, height] = [64, 48];
+  const data = Buffer.alloc(width * height * 4, 128);
+  const buffer = jpeg.encode({ data, width, height }, 80).data;
+  return Array.from({ length: count }, (_, at) => ({
+    name: `IMG_${at}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer,
+  }));
+}
+
+/** The photo-library picker with `count` pictures picked from the phone, all of them chosen. */
+async function openLibrary(page: Page, count: number): Promise<Locator> {
+  await button(page, 'Take Photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet(page).getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles(pictures(count));
+  const picker = page.getByTestId('gallery-picker');
+  await expect(picker).toContainText(`${count} of ${count} selected`);
+  return picker;
+}
+
+async function dismissSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+/**
+ * The contrast of an element's text (or of its placeholder) with what lies behind it: the
+ * backgrounds of it and its ancestors laid over white, as the page paints them.
+ */
+function contrast(target: Locator, pseudo: '::placeholder' | null = null): Promise<number> {
+  return target.evaluate((element, pseudo) => {
+    const rgba = (css: string) => {
+      const [r, g, b, a] = css.match(/[\d.]+/g)!.map(Number);
+      return [r!, g!, b!, a ?? 1] as const;
+    };
+    const over = (top: readonly number[], below: readonly number[]) =>
+      [0, 1, 2].map((i) => top[i]! * top[3]! + below[i]! * (1 - top[3]!));
+    const layers: (readonly number[])[] = [];
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      layers.push(rgba(getComputedStyle(at).backgroundColor));
+    }
+    const background = layers.reduceRight((below, top) => over(top, below), [255, 255, 255]);
+    // A placeholder is often drawn in the text colour, made faint by its opacity.
+    const style = getComputedStyle(element, pseudo);
+    const [r, g, b, a] = rgba(style.color);
+    const text = over([r, g, b, a * Number(style.opacity)], background);
+    const luminance = (rgb: readonly number[]) => {
+      const [r, g, b] = rgb.map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+    return (light! + 0.05) / (dark! + 0.05);
+  }, pseudo);
+}
+
+async function expectTouchable(targets: Locator, what: string): Promise<void> {
+  await expect(targets.first(), what).toBeVisible();
+  const boxes = await targets.evaluateAll((elements) =>
+    elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      return [Math.round(box.width), Math.round(box.height)];
+    }),
+  );
+  for (const [width, height] of boxes) {
+    expect
+      .soft(Math.min(width!, height!), `${what}: ${width}x${height}`)
+      .toBeGreaterThanOrEqual(48);
+  }
+}
+
+test.describe('axe finds no serious fault', () => {
+  test('on sign-in, the home list and map, and during a download', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByLabel('Username')).toBeVisible();
+    await expectAccessible(page, 'sign-in');
+
+    await signIn(page);
+    await expectAccessible(page, 'home without jobs');
+    // The job list is held back, so that the download stays under way while axe runs.
+    await control.fault({ path: '/api/referrals', fault: { kind: 'hang' }, times: 1 });
+    await startDownload(page);
+    await expect(page.getByText(/Currently pulling from QOB/).first()).toBeVisible();
+    await expectAccessible(page, 'download under way');
+    await page.reload();
+    await expect(page.getByTestId('home-view')).toBeVisible();
+    await downloadJobs(page);
+
+    const job = (await qobJobs()).find((candidate) => candidate.ClientName !== null)!;
+    await markUnsent(page, job.JobID);
+    await expectAccessible(page, 'home list');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expectAccessible(page, 'home menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Map' }).click();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expectAccessible(page, 'home map');
+  });
+
+  test('on the job details screen and the sheets and dialogs opened from it', async ({ page }) => {
+    await openNewJob(page);
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expectAccessible(page, 'job details');
+
+    for (const step of ['Customer Contacted', 'Target Start Date', 'Target Completion']) {
+      await button(page, step).click();
+      await expect(sheet(page)).toBeVisible();
+      await expectAccessible(page, `${step} sheet`);
+      await dismissSheet(page);
+    }
+    await button(page, 'Customer Contacted').click();
+    await chooseAnswer(page, 'Other');
+    await expectAccessible(page, 'Customer Contacted sheet with its description');
+    await dismissSheet(page);
+    await button(page, 'Choose Arborist').click();
+    await expectAccessible(page, 'arborist sheet');
+    await dismissSheet(page);
+    // A step whose earlier steps are missing says so.
+    await button(page, 'Site Inspected').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'message');
+    await page.getByRole('dialog').getByRole('button').click();
+
+    for (const menu of ['Take Photo', 'Other', 'COS', 'DPA']) {
+      await button(page, menu).click();
+      await expect(sheet(page)).toBeVisible();
+      await expectAccessible(page, `${menu} menu`);
+      await dismissSheet(page);
+    }
+    await button(page, 'Proposal').click();
+    const question = page.getByRole('dialog').filter({ hasText: 'Question!' });
+    await expect(question).toBeVisible();
+    await expectAccessible(page, 'signed proposal question');
+    await question.getByRole('button', { name: 'No' }).click();
+    await dismissSheet(page);
+
+    await page.getByRole('button', { name: 'upload', exact: true }).click();
+    await expect(page.getByRole('dialog').filter({ hasText: 'Alert!' })).toBeVisible();
+    await expectAccessible(page, 'upload question');
+  });
+
+  test('on the job cost screen, its tarp sheet and its review', async ({ page }) => {
+    await openNewJob(page);
+    await button(page, 'Job Cost Details').click();
+    await expect(page.getByTestId('job-cost-details-view')).toBeVisible();
+    await field(page, 'NUMBER Of Trees').fill('1');
+    await chooseType(page, 'Tree 1 type', 'OA', 'oak');
+    await field(page, 'Tree 1 DBH').fill('24');
+    await field(page, 'NUMBER Of Days On Site').fill('1');
+    await field(page, 'Day 1 crew size').fill('3');
+    await field(page, 'Day 1 crew hours').fill('8');
+    await button(page, 'Chipper').click();
+    await expectAccessible(page, 'job cost');
+
+    await page.getByRole('button', { name: /Tarp\s+Installed\?/ }).click();
+    const tarps = page.getByTestId('tarp-sheet');
+    await expect(tarps).toBeVisible();
+    await expectAccessible(page, 'tarp sheet');
+    await tarps.getByRole('button', { name: 'Cancel' }).click();
+    await expect(tarps).toHaveCount(0);
+
+    await field(page, 'Tree and limb removal cost').fill('1500');
+    await field(page, 'Total Cost').fill('1500');
+    await field(page, 'Job description').fill('Oak fell on the roof');
+    await button(page, 'Save').click();
+    await expect(page.getByTestId('jcd-review')).toContainText('Job Cost Details Summary');
+    await expectAccessible(page, 'job cost review');
+  });
+
+  test('on the picture and file screens, the referral e-mail and the upload errors', async ({
+    page,
+  }) => {
+    const job = await openNewJob(page);
+    await button(page, 'Take Photo').click();
+    await sheet(page).getByRole('button', { name: 'Take Photo' }).click();
+    const camera = page.getByTestId('camera-sheet');
+    await expect(camera.getByRole('button', { name: 'Take photo' })).toBeEnabled();
+    await expectAccessible(page, 'camera');
+    await camera.getByRole('button', { name: 'Take photo' }).click();
+    await photoSaved(page);
+    await camera.getByRole('button', { name: 'Close' }).click();
+    await expect(camera).toHaveCount(0);
+
+    const picker = await openLibrary(page, 8);
+    await expectAccessible(page, 'photo library');
+    await picker.getByRole('button', { name: 'Tag Photos' }).click();
+    await expect(picker).toHaveCount(0, { timeout: 30_000 });
+
+    await page.getByRole('button', { name: /^View Photos/ }).click();
+    const photos = page.getByTestId('photo-gallery-view');
+    // The job's downloaded photos and the nine taken here.
+    await expect(photos.getByTestId('file-card').nth(8)).toBeVisible();
+    await expectAccessible(page, 'photo list');
+    await photos.getByTestId('file-thumbnail').first().click();
+    await expect(page.getByTestId('photo-preview-view').getByRole('img')).toBeVisible();
+    await expectAccessible(page, 'photo preview');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await button(page, 'Proposal').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    const files = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Import from Phone Files' }).click();
+    await (await files).setFiles({ name: 'Quote.pdf', mimeType: 'application/pdf', buffer: pdf });
+    const tagHeading = page.getByRole('heading', { name: 'Tag Document' });
+    await expect(tagHeading).toBeVisible();
+    await expectAccessible(page, 'tag screen');
+    await page.getByRole('button', { name: 'Tag Document' }).click();
+    await expect(tagHeading).toHaveCount(0);
+
+    await button(page, 'Proposal').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'No' }).click();
+    await sheet(page).getByRole('button', { name: 'View Proposals' }).click();
+    const documents = page.getByTestId('document-gallery-view');
+    await expect(documents).toBeVisible();
+    await expectAccessible(page, 'document list');
+    await documents.getByText('Signed Proposal').click();
+    const preview = page.getByTestId('photo-preview-view');
+    await expect(preview).toBeVisible();
+    await expectAccessible(page, 'PDF preview while it loads');
+    await expect(preview.getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, 'PDF preview');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await button(page, 'Initial Referral Email').click();
+    await expect(page.getByTestId('initial-referral-view')).toBeVisible();
+    await expectAccessible(page, 'referral e-mail');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Every file's upload is cut off: each is listed in the upload-error dialog.
+    await control.fault({
+      method: 'POST',
+      path: '//api/jobs/*/Documents',
+      fault: { kind: 'drop' },
+    });
+    await startUpload(page, job.ClientName);
+    const failed = page.getByRole('dialog').filter({ hasText: 'Job Did Not Upload Successfully' });
+    await expect(failed).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, 'upload errors');
+    await expectThumbShown(failed.getByTestId('upload-error-table'));
+  });
+
+  test('on the three forms, their signature sheet and their review', async ({ page }) => {
+    await openForms(page, { jobCount: 1 });
+    const [jobId] = await page.evaluate(() =>
+      (window as unknown as FormsWindow).formsTest.jobIds(),
+    );
+    const forms = [
+      ['/cos-form-view', 'Certificate Of Satisfaction', {}],
+      ['/dpa-form-view', 'Direct Pay Authorization', {}],
+      ['/ciy-form-view', 'California CIY', { clientState: 'CA' }],
+    ] as const;
+    for (const [route, title, changes] of forms) {
+      await page.evaluate(
+        (args) => (window as unknown as FormsWindow).formsTest.openForm(...args),
+        [route, jobId!, changes] as const,
+      );
+      await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await expectAccessible(page, title);
+      await page.getByRole('button', { name: 'Sign, Review and E-mail' }).click();
+      await expect(page.getByRole('button', { name: 'Save & Email' })).toBeVisible();
+      await expectAccessible(page, `${title} review`);
+      await page.getByRole('button', { name: 'Sign', exact: true }).click();
+      await expect(page.getByTestId('signature-sheet')).toBeVisible();
+      await expectAccessible(page, `${title} signature sheet`);
+      await page.getByTestId('signature-sheet').getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByTestId('signature-sheet')).toHaveCount(0);
+      await sign(page);
+      await expectAccessible(page, `${title} signed`);
+    }
+  });
+});
+
+type FormsApi = {
+  download(url: string, user: string, password: string): Promise<void>;
+  jobIds(): string[];
+  openForm(route: string, jobId: string, changes: Record<string, string>): void;
+};
+type FormsWindow = { formsTest: FormsApi };
+
+/** The forms page, with the demo user's jobs downloaded from fresh demo data. */
+async function openForms(page: Page, data: { jobCount: number }): Promise<void> {
+  await control.reset({ ...data, photosPerJob: 0, documentsPerJob: 0 });
+  await openTestPage(page, 'forms');
+  const download = page.evaluate(
+    ({ url, user, password }) =>
+      (window as unknown as FormsWindow).formsTest.download(url, user, password),
+    { url: baseURL, user: DEMO_USER.userName, password: DEMO_USER.password },
+  );
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await download;
+}
+
+/** A scrolling box whose content overflows shows its thumb before anything scrolled it. */
+async function expectThumbShown(box: Locator): Promise<void> {
+  const sizes = await box.evaluate((element) => [
+    element.scrollTop,
+    element.scrollHeight,
+    element.clientHeight,
+  ]);
+  expect(sizes[0]).toBe(0);
+  expect(sizes[1]!).toBeGreaterThan(sizes[2]!);
+  // The right edge's strip, where the thumb lies: some of its pixels are the thumb's grey.
+  const bounds = (await box.boundingBox())!;
+  const shot = await box.page().screenshot({
+    type: 'jpeg',
+    quality: 100,
+    clip: { x: bounds.x + bounds.width - 12, y: bounds.y, width: 12, height: bounds.height },
+  });
+  const { data } = jpeg.decode(shot);
+  let grey = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    if (data[at]! < 160 && Math.abs(data[at]! - data[at + 2]!) < 16) grey++;
+  }
+  expect(grey / (data.length / 4)).toBeGreaterThan(0.05);
+}
+
+test.describe('sizes and colours', () => {
+  test('text reads at 4.5:1 at least: a highlighted deductible, the search hint, the calendar today', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await downloadJobs(page);
+    const job = (await qobJobs()).find(
+      (candidate) =>
+        candidate.ClientName !== null &&
+        ((candidate as { DeductibleInformationAmount?: string | null })
+          .DeductibleInformationAmount ?? '') !== '',
+    )!;
+    const named = { ClientName: job.ClientName! };
+    await markUnsent(page, job.JobID);
+    const row = await homeRow(page, named);
+    await expect(row).toHaveAttribute('data-highlighted', 'true');
+    const measured: [string, number][] = [
+      ['the deductible on a highlighted row', await contrast(row.locator('.deductible'))],
+    ];
+    const search = page.getByLabel('Search by Client Name or Address');
+    await search.clear();
+    measured.push(['the search hint', await contrast(search, '::placeholder')]);
+
+    await openFromHome(page, named);
+    await button(page, 'Target Start Date').click();
+    // Today is marked only while another day is chosen.
+    const now = new Date();
+    const other = new Date(now.getFullYear(), now.getMonth(), now.getDate() === 1 ? 2 : 1);
+    await sheet(page)
+      .getByRole('button', { name: other.toLocaleDateString('en-US', { dateStyle: 'long' }) })
+      .click();
+    const today = sheet(page).locator('[aria-current="date"] span');
+    measured.push(["the calendar's today", await contrast(today)]);
+    expect(measured.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+  });
+
+  test('selects, radio buttons and map buttons are 48 px at least; toggles say whether they are on', async ({
+    page,
+  }) => {
+    await openNewJob(page);
+    await expectTouchable(page.locator('.leaflet-control-zoom a'), 'map zoom buttons');
+
+    const contacted = button(page, 'Customer Contacted');
+    await expect.soft(contacted).toHaveAttribute('aria-pressed', 'false');
+    await contacted.click();
+    await expectTouchable(sheet(page).getByRole('combobox', { name: 'Answer' }), 'answer field');
+    await chooseAnswer(page, 'Left Message');
+    await sheet(page).getByRole('button', { name: 'Save' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(contacted).toHaveClass(/MuiButton-contained/);
+    await expect.soft(contacted).toHaveAttribute('aria-pressed', 'true');
+    await expect.soft(button(page, 'Proposal')).toHaveAttribute('aria-pressed', 'false');
+
+    await button(page, 'Choose Arborist').click();
+    await expectTouchable(
+      sheet(page).getByRole('combobox', { name: 'Arborist' }),
+      'arborist field',
+    );
+    await dismissSheet(page);
+
+    await button(page, 'Job Cost Details').click();
+    await expectTouchable(page.getByRole('radio'), 'radio buttons');
+  });
+
+  test('the library grid fits the screen, and the long CIY label is shown whole', async ({
+    page,
+  }) => {
+    await openNewJob(page);
+    const picker = await openLibrary(page, 3);
+    const rights = await picker
+      .getByRole('button', { name: /^Picture/ })
+      .evaluateAll((thumbnails) => thumbnails.map((t) => t.getBoundingClientRect().right));
+    expect(rights).toHaveLength(3);
+    for (const right of rights) {
+      expect
+        .soft(right, 'a column runs off the screen')
+        .toBeLessThanOrEqual(page.viewportSize()!.width);
+    }
+    await picker.getByRole('button', { name: 'Back' }).click();
+
+    await openForms(page, { jobCount: 1 });
+    const [jobId] = await page.evaluate(() =>
+      (window as unknown as FormsWindow).formsTest.jobIds(),
+    );
+    await page.evaluate(
+      (id) =>
+        (window as unknown as FormsWindow).formsTest.openForm('/ciy-form-view', id, {
+          clientState: 'CA',
+        }),
+      jobId!,
+    );
+    const label = page.locator('label', { hasText: 'Mitigation Company or General' });
+    await expect(label).toBeVisible();
+    const cut = () => label.evaluate((element) => element.scrollWidth > element.clientWidth);
+    expect(await cut()).toBe(false);
+    await page.getByLabel('Mitigation Company or General Contractor').fill('Acme Restoration');
+    expect(await cut()).toBe(false);
+  });
+});
