@@ -8,7 +8,6 @@ import { MyApp } from './app/my_app';
 import { preloadHomeView } from './app/app.router';
 import { lockPortrait } from './platform/orientation';
 import { requestPersistentStorage } from './platform/persistent_storage';
-import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseService } from './services/database_service';
 import { FileService } from './services/file_service';
 import { StoreErrorView } from './ui/common/store_error_view';
@@ -17,7 +16,8 @@ import { getLogger } from './utils/logger';
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   lockPortrait();
-  registerServiceWorker();
+  // The service worker's code is a chunk of its own, shared with the update prompt.
+  void import('./platform/service_worker').then((module) => module.registerServiceWorker());
   requestPersistentStorage();
   preloadHomeView();
   try {
