@@ -21,6 +21,15 @@ function heicDecoderOnPageOnly(): Plugin {
 }
 
 /**
+ * React's code is the largest the sign-in screen loads and changes only when React is upgraded:
+ * a chunk of its own keeps its name across releases, so that an update does not download it again.
+ */
+const reactChunk = {
+  name: 'react',
+  test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+};
+
+/**
  * The built app's Content Security Policy: scripts only from the app (no inline script or
  * handler), no plugins, pictures also from data, blob and https addresses (a referral e-mail's),
  * connections only to the app and QOB. The development server's inline scripts do without it.
@@ -66,10 +75,15 @@ export default defineConfig(({ mode }) => ({
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
-      includeAssets: ['icons/*.png', 'icons/*.svg'],
+      // The icons are among the files found by the patterns below: listed again, they would be
+      // named twice in the precache.
+      includeManifestIcons: false,
       manifest: {
+        id: '/',
         name: 'VANTO',
         short_name: 'VANTO',
+        description:
+          'Field jobs of VANTO Tree Care: download the open jobs, work them on site offline and upload them back.',
         lang: 'en-US',
         display: 'fullscreen',
         orientation: 'portrait',
@@ -82,13 +96,31 @@ export default defineConfig(({ mode }) => ({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        screenshots: [
+          {
+            src: 'screenshots/sign-in.png',
+            sizes: '412x915',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Sign in',
+          },
+          {
+            src: 'screenshots/job-list.png',
+            sizes: '412x915',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The open jobs',
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,wasm}'],
+        // The install dialog's pictures are not needed offline.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         sourcemap: false,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/token/, /^\/__qob\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/token/],
         // The first installed worker takes the open app over at once, so that what the app shows
         // in its first visit (an e-mail's pictures) is kept already.
         clientsClaim: true,
@@ -111,5 +143,9 @@ export default defineConfig(({ mode }) => ({
   ],
   worker: { format: 'es', plugins: () => [heicDecoderOnPageOnly()] },
   // No source maps are published with the app.
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: [reactChunk] } } },
+  },
 }));
