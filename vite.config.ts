@@ -21,13 +21,33 @@ function heicDecoderOnPageOnly(): Plugin {
 }
 
 /**
- * React's code is the largest the sign-in screen loads and changes only when React is upgraded:
- * a chunk of its own keeps its name across releases, so that an update does not download it again.
+ * What the app's page loads at start, in few scripts over a phone network's long round trips:
+ * the libraries in two chunks that change only when one is upgraded (React; the UI library, its
+ * styling and the store's), so that they keep their names across releases and an update
+ * downloads neither again, and the app's own start-up code in the entry. A build of several
+ * pages (the benchmarks', the tests') is split as rolldown splits shared code: grouped so, what
+ * any page loads at start would be loaded by all.
  */
-const reactChunk = {
-  name: 'react',
-  test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-};
+function startupChunks(): Plugin {
+  const groups = [
+    {
+      name: 'react',
+      test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+      priority: 2,
+    },
+    { name: 'libraries', test: /[\\/]node_modules[\\/]/, tags: ['$initial' as const], priority: 1 },
+    { name: 'shell', tags: ['$initial' as const] },
+  ];
+  let appPageOnly = false;
+  return {
+    name: 'startup-chunks',
+    apply: 'build',
+    configResolved: (config) => {
+      appPageOnly = config.build.rolldownOptions.input === undefined;
+    },
+    outputOptions: (output) => (appPageOnly ? { ...output, codeSplitting: { groups } } : null),
+  };
+}
 
 /**
  * The built app's Content Security Policy: scripts only from the app (no inline script or
@@ -71,6 +91,7 @@ function contentSecurityPolicy(qobBaseUrl: string): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    startupChunks(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_QOB_BASE_URL ?? ''),
     VitePWA({
       registerType: 'prompt',
@@ -143,9 +164,5 @@ export default defineConfig(({ mode }) => ({
   ],
   worker: { format: 'es', plugins: () => [heicDecoderOnPageOnly()] },
   // No source maps are published with the app.
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rolldownOptions: { output: { codeSplitting: { groups: [reactChunk] } } },
-  },
+  build: { target: 'es2022', sourcemap: false },
 }));
