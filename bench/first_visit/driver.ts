@@ -24,7 +24,7 @@ import { requireChromium } from '../../scripts/chromium.mjs';
 import { createAppServer } from '../../tools/qob-server/app_server';
 
 const rounds = 5;
-const lighthouseRuns = 3;
+const lighthouseRuns = 5;
 /** Lighthouse's mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up. */
 const phoneNetwork = {
   offline: false,
