@@ -17,6 +17,35 @@ function heicDecoderAsModule(): Plugin {
 }
 
 /**
+ * What the app's page loads at start, in few scripts over a phone network's long round trips:
+ * the libraries in two chunks that change only when one is upgraded (React; the UI library, its
+ * styling and the store's), so that they keep their names across releases and an update
+ * downloads neither again, and the app's own start-up code in the entry. A build of several
+ * pages (the benchmarks', the tests') is split as rolldown splits shared code: grouped so, what
+ * any page loads at start would be loaded by all.
+ */
+function startupChunks(): Plugin {
+  const groups = [
+    {
+      name: 'react',
+      test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+      priority: 2,
+    },
+    { name: 'libraries', test: /[\\/]node_modules[\\/]/, tags: ['$initial' as const], priority: 1 },
+    { name: 'shell', tags: ['$initial' as const] },
+  ];
+  let appPageOnly = false;
+  return {
+    name: 'startup-chunks',
+    apply: 'build',
+    configResolved: (config) => {
+      appPageOnly = config.build.rolldownOptions.input === undefined;
+    },
+    outputOptions: (output) => (appPageOnly ? { ...output, codeSplitting: { groups } } : null),
+  };
+}
+
+/**
  * The built app's Content Security Policy: scripts only from the app (no inline script or
  * handler), no plugins, pictures also from data, blob and https addresses (a referral e-mail's),
  * connections only to the app and QOB. The development server's inline scripts do without it.
@@ -59,14 +88,20 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     heicDecoderAsModule(),
+    startupChunks(),
     contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_').VITE_QOB_BASE_URL ?? ''),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
-      includeAssets: ['icons/*.png', 'icons/*.svg'],
+      // The icons are among the files found by the patterns below: listed again, they would be
+      // named twice in the precache.
+      includeManifestIcons: false,
       manifest: {
+        id: '/',
         name: 'VANTO',
         short_name: 'VANTO',
+        description:
+          'Field jobs of VANTO Tree Care: download the open jobs, work them on site offline and upload them back.',
         lang: 'en-US',
         display: 'fullscreen',
         orientation: 'portrait',
@@ -79,13 +114,31 @@ export default defineConfig(({ mode }) => ({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
+        screenshots: [
+          {
+            src: 'screenshots/sign-in.png',
+            sizes: '412x915',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Sign in',
+          },
+          {
+            src: 'screenshots/job-list.png',
+            sizes: '412x915',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'The open jobs',
+          },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,jpg,woff2,wasm}'],
+        // The install dialog's pictures are not needed offline.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         sourcemap: false,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/token/, /^\/__qob\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/token/],
         // The first installed worker takes the open app over at once, so that what the app shows
         // in its first visit (an e-mail's pictures) is kept already.
         clientsClaim: true,

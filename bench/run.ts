@@ -1,4 +1,6 @@
-// Runs benchmark pages (bench/NAME/index.html) in Chromium and prints what they report.
+// Runs benchmark pages (bench/NAME/index.html) in Chromium and prints what they report; a
+// benchmark that drives the browser from outside (throttling, several visits) has a driver.ts
+// instead, whose `runBench` is given the address of its built pages.
 // Usage: npm run bench [-- NAME ...]; with no name, every benchmark in bench/.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,10 @@ import { requireChromium } from '../scripts/chromium.mjs';
 
 const benchDir = 'bench';
 const names = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
-const all = readdirSync(benchDir).filter((name) => existsSync(join(benchDir, name, 'index.html')));
+const driverOf = (name: string) => join(benchDir, name, 'driver.ts');
+const all = readdirSync(benchDir).filter(
+  (name) => existsSync(join(benchDir, name, 'index.html')) || existsSync(driverOf(name)),
+);
 const selected = names.length > 0 ? names : all;
 const unknown = selected.filter((name) => !all.includes(name));
 if (unknown.length > 0) {
@@ -120,6 +125,18 @@ let failed = false;
 try {
   for (const name of selected) {
     console.log(`\n== ${name}`);
+    if (existsSync(driverOf(name))) {
+      const driver = (await import(`./${name}/driver.ts`)) as {
+        runBench(pages: string): Promise<void>;
+      };
+      try {
+        await driver.runBench(`${origin}/${benchDir}/${name}/`);
+      } catch (error) {
+        failed = true;
+        console.error(`${name} failed:`, error);
+      }
+      continue;
+    }
     // An on-disk profile of its own, as on a phone: storage really reaches the disk.
     const profile = mkdtempSync(join(tmpdir(), `bench-${name}-`));
     const context = await chromium.launchPersistentContext(profile, {

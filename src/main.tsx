@@ -7,18 +7,22 @@ import { createAppTheme } from './app/app_theme';
 import { MyApp } from './app/my_app';
 import { preloadHomeView } from './app/app.router';
 import { lockPortrait } from './platform/orientation';
+import { preloadImage } from './platform/preload';
 import { requestPersistentStorage } from './platform/persistent_storage';
-import { registerServiceWorker } from './platform/service_worker';
 import { DatabaseService } from './services/database_service';
 import { FileService } from './services/file_service';
+import { backgroundImageSrc } from './ui/common/authentication_layout';
 import { StoreErrorView } from './ui/common/store_error_view';
 import { getLogger } from './utils/logger';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   lockPortrait();
-  registerServiceWorker();
+  // The service worker's code is a chunk of its own, shared with the update prompt.
+  void import('./platform/service_worker').then((module) => module.registerServiceWorker());
   requestPersistentStorage();
+  // The sign-in background is asked for while the store opens, ahead of the home screen's code.
+  preloadImage(backgroundImageSrc());
   preloadHomeView();
   try {
     await setupLocator();

@@ -6,15 +6,45 @@ import type {
 } from '../model/screen_models';
 import type { SheetBuilder } from '../platform/bottom_sheet_service';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
-import { CalendarSheet } from '../ui/bottom_sheets/calendar/calendar_sheet';
-import { CalendarFormSheet } from '../ui/bottom_sheets/calendar_form/calendar_form_sheet';
-import { DropdownSelectSheet } from '../ui/bottom_sheets/dropdown_select/dropdown_select_sheet';
-import { FloatingBoxSheet } from '../ui/bottom_sheets/floating_box/floating_box_sheet';
-import { ScrollableListSheet } from '../ui/bottom_sheets/scrollable_list/scrollable_list_sheet';
-import { CameraSheet } from '../ui/bottom_sheets/camera/camera_sheet';
-import { SignatureSheet } from '../ui/bottom_sheets/signature/signature_sheet';
-import { TarpSelectSheet } from '../ui/bottom_sheets/tarp_select/tarp_select_sheet';
 import { locator } from './app.locator';
+import { lazyComponent } from './lazy_component';
+
+// Each sheet's code (the signature pad's, the camera's, the calendars') loads when it is first
+// shown, so that sign-in does not wait for it.
+const CalendarSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/calendar/calendar_sheet').then((module) => module.CalendarSheet),
+);
+const CalendarFormSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/calendar_form/calendar_form_sheet').then(
+    (module) => module.CalendarFormSheet,
+  ),
+);
+const DropdownSelectSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/dropdown_select/dropdown_select_sheet').then(
+    (module) => module.DropdownSelectSheet,
+  ),
+);
+const FloatingBoxSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/floating_box/floating_box_sheet').then(
+    (module) => module.FloatingBoxSheet,
+  ),
+);
+const ScrollableListSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/scrollable_list/scrollable_list_sheet').then(
+    (module) => module.ScrollableListSheet,
+  ),
+);
+const CameraSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/camera/camera_sheet').then((module) => module.CameraSheet),
+);
+const SignatureSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/signature/signature_sheet').then((module) => module.SignatureSheet),
+);
+const TarpSelectSheet = lazyComponent(() =>
+  import('../ui/bottom_sheets/tarp_select/tarp_select_sheet').then(
+    (module) => module.TarpSelectSheet,
+  ),
+);
 
 /** The app's own bottom sheets; a member's value is its text form. */
 export enum BottomSheetType {

@@ -1,9 +1,18 @@
 import type { DialogBuilder } from '../platform/dialog_service';
 import { DialogService } from '../platform/dialog_service';
-import { JcdReviewDialog } from '../ui/dialogs/jcd_review/jcd_review_dialog';
 import { locator } from './app.locator';
 import { FullScreenLoaderDialog } from '../ui/dialogs/full_screen_loader';
-import { UploadErrorDialog, uploadErrorTitle } from '../ui/dialogs/upload_error';
+import { uploadErrorTitle } from '../ui/dialogs/upload_error_title';
+import { lazyComponent } from './lazy_component';
+
+// The job cost review and the upload error load when first shown, so that sign-in does not wait
+// for them; the upload's progress spinner is small and shows at once.
+const JcdReviewDialog = lazyComponent(() =>
+  import('../ui/dialogs/jcd_review/jcd_review_dialog').then((module) => module.JcdReviewDialog),
+);
+const UploadErrorDialog = lazyComponent(() =>
+  import('../ui/dialogs/upload_error').then((module) => module.UploadErrorDialog),
+);
 
 /** The app's own dialogs; a member's value is its text form. */
 export enum DialogType {

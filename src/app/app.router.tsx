@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageKind, RouteGenerator, RoutePage, RouteSettings } from '../platform/navigation';
 import { LoginView } from '../ui/login/login_view';
 import {
@@ -14,77 +14,54 @@ import {
   PhotoTagViewArguments,
   RouteArguments,
 } from './route_arguments';
+import { lazyComponent } from './lazy_component';
 import { Routes, type RouteName } from './routes';
 
-/**
- * A screen whose code is a chunk of its own, so that the sign-in screen does not wait for the
- * rest of the app: drawn at once when its code has loaded, else as soon as it loads (not through
- * a suspense boundary, which React reveals no sooner than its interval).
- */
-function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload(): Promise<unknown> } {
-  let loaded: ComponentType<P> | null = null;
-  const loadOnce = async () => (loaded ??= await load());
-  function LazyScreen(props: P) {
-    const [screen, setScreen] = useState(() => loaded);
-    useEffect(() => {
-      if (screen !== null) return;
-      loadOnce().then(
-        (component) => setScreen(() => component),
-        (error: unknown) =>
-          setScreen(() => {
-            throw error;
-          }),
-      );
-    }, [screen]);
-    return screen === null ? null : createElement(screen, props);
-  }
-  return Object.assign(LazyScreen, { preload: loadOnce });
-}
-
+// Each screen but sign-in is a chunk of its own, loaded when first opened.
 // Start-up begins loading the home screen while the store opens (`preloadHomeView`).
-const HomeView = lazyScreen(() => import('../ui/home/home_view').then((module) => module.HomeView));
+const HomeView = lazyComponent(() =>
+  import('../ui/home/home_view').then((module) => module.HomeView),
+);
 
 /** Starts loading the home screen's code; a failure shows when the screen is opened. */
 export function preloadHomeView(): void {
   HomeView.preload().catch(() => {});
 }
 
-const JobDetailsView = lazyScreen(() =>
+const JobDetailsView = lazyComponent(() =>
   import('../ui/job_details/job_details_view').then((module) => module.JobDetailsView),
 );
-const JobCostDetailsView = lazyScreen(() =>
+const JobCostDetailsView = lazyComponent(() =>
   import('../ui/views/job_cost_details/job_cost_details_view').then(
     (module) => module.JobCostDetailsView,
   ),
 );
-const PhotoTagView = lazyScreen(() =>
+const PhotoTagView = lazyComponent(() =>
   import('../ui/views/photo_tag/photo_tag_view').then((module) => module.PhotoTagView),
 );
-const PhotoGalleryView = lazyScreen(() =>
+const PhotoGalleryView = lazyComponent(() =>
   import('../ui/views/photo_gallery/photo_gallery_view').then((module) => module.PhotoGalleryView),
 );
-const PhotoPreviewView = lazyScreen(() =>
+const PhotoPreviewView = lazyComponent(() =>
   import('../ui/views/photo_preview/photo_preview_view').then((module) => module.PhotoPreviewView),
 );
-const InitialReferralView = lazyScreen(() =>
+const InitialReferralView = lazyComponent(() =>
   import('../ui/views/initial_referral/initial_referral_view').then(
     (module) => module.InitialReferralView,
   ),
 );
-const DocumentGalleryView = lazyScreen(() =>
+const DocumentGalleryView = lazyComponent(() =>
   import('../ui/views/document_gallery/document_gallery_view').then(
     (module) => module.DocumentGalleryView,
   ),
 );
-const CiyFormView = lazyScreen(() =>
+const CiyFormView = lazyComponent(() =>
   import('../ui/views/ciy_form/ciy_form_view').then((module) => module.CiyFormView),
 );
-const CosFormView = lazyScreen(() =>
+const CosFormView = lazyComponent(() =>
   import('../ui/views/cos_form/cos_form_view').then((module) => module.CosFormView),
 );
-const DpaFormView = lazyScreen(() =>
+const DpaFormView = lazyComponent(() =>
   import('../ui/views/dpa_form/dpa_form_view').then((module) => module.DpaFormView),
 );
 

@@ -1,8 +1,9 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { get, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer } from './app_server';
 
@@ -10,6 +11,8 @@ let root: string;
 let dist: string;
 let server: Server;
 let base: string;
+const script = `export const rows = [${'"a job row", '.repeat(2000)}];`;
+const picture = Buffer.alloc(4096, 7);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'app-server-'));
@@ -21,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-3f9a.js'), 'export {};');
   writeFileSync(join(dist, 'assets', 'worker-77aa.mjs'), 'export {};');
   writeFileSync(join(dist, 'assets', 'heif-1b2c.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(join(dist, 'assets', 'app-5d6e.js'), script);
+  writeFileSync(join(dist, 'assets', 'photo-9f8e.png'), picture);
   writeFileSync(join(root, 'secret.txt'), 'outside');
   ({ server } = createAppServer(dist, { jobCount: 1, photoWidth: 32, photoHeight: 32 }));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -63,4 +68,58 @@ describe('the app server', () => {
     });
     expect(await token.json()).toHaveProperty('access_token');
   });
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br'],
+    ['gzip', 'gzip, deflate', 'gzip'],
+    ['gzip when brotli is refused', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['any', '*', 'br'],
+    ['nothing', 'identity', null],
+  ])('compresses a script for a client that takes %s', async (_, accept, encoding) => {
+    const response = await rawGet('/assets/app-5d6e.js', accept);
+    expect(response.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(Number(response.headers['content-length'])).toBe(response.body.length);
+    const text = (
+      encoding === 'br'
+        ? brotliDecompressSync(response.body)
+        : encoding === 'gzip'
+          ? gunzipSync(response.body)
+          : response.body
+    ).toString('utf8');
+    expect(text).toBe(script);
+    if (encoding !== null) expect(response.body.length).toBeLessThan(script.length / 10);
+  });
+
+  it('sends a picture as it is, whatever the client takes', async () => {
+    const response = await rawGet('/assets/photo-9f8e.png', 'gzip, br');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.equals(picture)).toBe(true);
+  });
+
+  it('tells the compressed length on a HEAD request', async () => {
+    const head = await fetch(`${base}/assets/app-5d6e.js`, {
+      method: 'HEAD',
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    const get = await rawGet('/assets/app-5d6e.js', 'gzip');
+    expect(head.headers.get('content-length')).toBe(String(get.body.length));
+  });
 });
+
+/** A GET whose body comes as the server sent it, not decompressed. */
+function rawGet(
+  path: string,
+  acceptEncoding: string,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = get(`${base}${path}`, { headers: { 'Accept-Encoding': acceptEncoding } });
+    request.on('error', reject);
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on('error', reject);
+    });
+  });
+}

@@ -1,7 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { createReadStream, type Stats } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,30 +32,91 @@ const MIME: Record<string, string> = {
  * the manifest) must be asked for again each time, so that a new build is picked up. */
 const HASHED = /[\\/]assets[\\/]/;
 
-async function fileAt(path: string): Promise<boolean> {
+/** Pictures, fonts and PDFs are compressed already; text and WebAssembly shrink to a third. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.map',
+  '.svg',
+  '.txt',
+]);
+
+type Encoding = 'br' | 'gzip';
+
+const compressors: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+/** The encoding the client takes that we prefer: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    if (name) accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const takes = (encoding: Encoding) => (accepted.get(encoding) ?? accepted.get('*') ?? 0) > 0;
+  return (['br', 'gzip'] as const).find(takes) ?? null;
+}
+
+/** Each file is compressed once until it changes (a new build): its size and time of change. */
+const compressed = new Map<string, { stamp: string; body: Promise<Buffer> }>();
+
+function compressedFile(path: string, file: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${path}`;
+  const stamp = `${file.mtimeMs}:${file.size}`;
+  const kept = compressed.get(key);
+  if (kept?.stamp === stamp) return kept.body;
+  const body = readFile(path).then(compressors[encoding]);
+  body.catch(() => compressed.delete(key));
+  compressed.set(key, { stamp, body });
+  return body;
+}
+
+async function fileAt(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile();
+    const found = await stat(path);
+    return found.isFile() ? found : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-function sendFile(
+async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  size: number,
+  file: Stats,
   hashed: boolean,
-): void {
+): Promise<void> {
+  const extension = extname(path).toLowerCase();
+  const compressible = COMPRESSIBLE.has(extension);
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const body = encoding === null ? null : await compressedFile(path, file, encoding);
   res.statusCode = 200;
-  res.setHeader('Content-Type', MIME[extname(path).toLowerCase()] ?? 'application/octet-stream');
-  res.setHeader('Content-Length', size);
+  res.setHeader('Content-Type', MIME[extension] ?? 'application/octet-stream');
   res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+  if (encoding !== null) res.setHeader('Content-Encoding', encoding);
+  res.setHeader('Content-Length', body?.length ?? file.size);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(path).pipe(res);
+  if (body !== null) res.end(body);
+  else createReadStream(path).pipe(res);
 }
 
 /**
@@ -83,13 +146,15 @@ export function createStaticHandler(
       }
       const target = resolve(base, `.${relative.startsWith('/') ? '' : '/'}${relative}`);
       const inside = target === base || target.startsWith(base + sep);
-      const path = inside && (await fileAt(target)) ? target : index;
-      if (!(await fileAt(path))) {
+      const asked = inside ? await fileAt(target) : null;
+      const path = asked === null ? index : target;
+      const file = asked ?? (await fileAt(index));
+      if (file === null) {
         res.statusCode = 404;
         res.end('Not found');
         return;
       }
-      sendFile(req, res, path, (await stat(path)).size, HASHED.test(path.slice(base.length)));
+      await sendFile(req, res, path, file, HASHED.test(path.slice(base.length)));
     })().catch((error: unknown) => {
       res.statusCode = 500;
       res.end(`Could not serve the file: ${(error as Error).message}`);

@@ -19,6 +19,11 @@ export function getBackgroundImage(date: Date = new Date()): string {
   }
 }
 
+/** The address of the sign-in background for the month of `date`. */
+export function backgroundImageSrc(date: Date = new Date()): string {
+  return `${import.meta.env.BASE_URL}${getBackgroundImage(date)}`;
+}
+
 export interface AuthenticationLayoutProps {
   title: string;
   mainButtonTitle: string;
@@ -36,7 +41,7 @@ export function AuthenticationLayout(props: AuthenticationLayoutProps) {
     <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden', bgcolor: 'common.white' }}>
       <Box
         component="img"
-        src={`${import.meta.env.BASE_URL}${getBackgroundImage(now)}`}
+        src={backgroundImageSrc(now)}
         alt=""
         aria-hidden
         data-testid="login-background"

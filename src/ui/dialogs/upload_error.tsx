@@ -15,13 +15,13 @@ import { UploadErrorData } from '../../model/error_models';
 import { ScrollBox } from '../../platform/scroll_box';
 import { screenHeight, useScreenContext } from '../common/ui_helpers';
 import { onTapOk } from './dialog_actions';
+import { uploadErrorTitle } from './upload_error_title';
 
 const ErrorIcon = createSvgIcon(
   <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />,
   'Error',
 );
 
-export const uploadErrorTitle = 'Job Did Not Upload Successfully';
 // A no-break space and a space stand between the first two sentences, and a space ends it.
 export const uploadErrorMessage =
   'The files below appear to be corrupt and failed to upload to the QOB.\u00a0 Please delete the files below from the app, then re-add them and attempt another upload to the QOB. Contact VANTO if you have further issues. ';
