@@ -208,7 +208,7 @@ test('a reload at any moment of a download leaves every stored row with its file
   expect(await missingFiles(page)).toEqual([]);
 });
 
-test('files of one job with one name stay apart; names with control characters are skipped', async ({
+test('files of one job with one name stay apart; names with control characters are left out', async ({
   page,
 }) => {
   await signIn(page);
@@ -245,11 +245,54 @@ test('files of one job with one name stay apart; names with control characters a
     ...photo.jobDetails!.map((detail) => detail.encodedText),
     ...document.jobDetails!.map((detail) => detail.encodedText),
   ];
-  expect(paths).toHaveLength(4);
-  expect(paths.slice(1, 3)).toEqual([null, null]);
-  const [photoPath, documentPath] = [paths[0]!, paths[3]!];
+  // The entries without a file are left out of the list.
+  expect(photo.jobDetails!.map((detail) => detail.fileName)).toEqual(['same.jpg']);
+  expect(paths).toHaveLength(2);
+  const [photoPath, documentPath] = [paths[0]!, paths[1]!];
   expect(new Set([photoPath, documentPath]).size).toBe(2);
   const files = (await jobFiles(page))!.filter((path) => path.startsWith(`${jobId}/`));
   expect(files.sort()).toEqual([photoPath, documentPath].sort());
+  expect(await missingFiles(page)).toEqual([]);
+});
+
+test('a download that cannot store its files, as on a full disk, fails and keeps the former jobs', async ({
+  page,
+}) => {
+  await signIn(page);
+  await downloadJobs(page);
+  const lastUpdated = await page.getByTestId('last-updated').textContent();
+  const names = await shownClientNames(page);
+  const files = await jobFiles(page);
+  const rows = await deviceRows(page);
+
+  // Larger pictures than the phone has room for.
+  await control.reset({
+    seed: 77,
+    jobCount: 8,
+    documentsPerJob: 0,
+    photoWidth: 1600,
+    photoHeight: 1200,
+  });
+  const origin = new URL(page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 300_000 });
+  try {
+    await startDownload(page);
+    const error = page.getByRole('dialog');
+    await expect(error).toContainText('Error!', { timeout: 30_000 });
+    expect(await error.locator('p').first().textContent()).toContain(downloadErrorPrefix);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('last-updated')).toHaveText(lastUpdated!);
+    expect(await shownClientNames(page)).toEqual(names);
+    expect(await jobFiles(page)).toEqual(files);
+    expect(await deviceRows(page)).toEqual(rows);
+    await expect.poll(() => leftOverFolders(page)).toEqual([]);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+  // With room again, the same download brings every file.
+  await downloadJobs(page);
+  expect((await deviceRows(page)).jobs).toHaveLength(8);
   expect(await missingFiles(page)).toEqual([]);
 });
