@@ -9,6 +9,7 @@ import { HandedOver } from '../platform/background_worker';
 import {
   FetchHttpClient,
   decodeText,
+  stopRequestsUnderWay,
   type HttpHeaders,
   type HttpResponse,
 } from '../platform/http_client';
@@ -140,6 +141,8 @@ export function attachmentTasks(fileService: FileService) {
         : client.post(url, headers, body));
       return new HandedOver(response, [response.bytes.buffer as ArrayBuffer]);
     },
+    /** Fails the requests this worker has under way (a sign-out). */
+    stopRequests: (): void => stopRequestsUnderWay(),
     /** A list reply's entries, each as its own JSON text; null when the reply is no list. */
     listEntries: (response: HttpResponse): HandedOver<PackedTexts> | null => {
       const entries = splitJsonArray(decodeText(response.bytes, response.contentType));

@@ -184,6 +184,32 @@ export class FileService {
     await this.deleteStaleGenerations();
   }
 
+  /**
+   * Deletes every file of the job files folder whose path relative to it ("job id/name") is not
+   * in `named`; gives how many it deleted.
+   */
+  async deleteUnnamedFiles(named: ReadonlySet<string>): Promise<number> {
+    const files = this._files;
+    const root = await this.getPhotoDirectoryPath();
+    let deleted = 0;
+    const deleteIfFile = async (path: string) => {
+      if (!(await files.fileExists(path))) return;
+      await files.deleteFile(path);
+      deleted++;
+    };
+    for (const jobId of await files.list(root)) {
+      const folder = joinPath(root, jobId);
+      if (!(await files.directoryExists(folder))) {
+        await deleteIfFile(folder);
+        continue;
+      }
+      for (const name of await files.list(folder)) {
+        if (!named.has(`${jobId}/${name}`)) await deleteIfFile(joinPath(folder, name));
+      }
+    }
+    return deleted;
+  }
+
   /** The generation the job files folder shows; null: the folder itself. */
   get generation(): string | null {
     return this._generation;
