@@ -28,6 +28,7 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { holdJobSaves } from '../../services/job_file_queue';
+import { trackWork } from '../../services/running_work';
 import { beginSignOut, emptyJobBoxes, finishSignOut } from '../../services/sign_out';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
@@ -259,7 +260,7 @@ export class HomeViewModel extends BaseViewModel {
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
-    const download = this._download();
+    const download = trackWork(this._download());
     this._runningDownload = download;
     await download;
     this._runningDownload = null;
@@ -484,7 +485,7 @@ export class HomeViewModel extends BaseViewModel {
     const stopped = this._apiService
       .stopRequests()
       .catch((error: unknown) => this._log.error('Requests under way were not stopped', error));
-    await this._signOut(stopped);
+    await trackWork(this._signOut(stopped));
   }
 
   private async _signOut(stopped: Promise<void>): Promise<void> {
