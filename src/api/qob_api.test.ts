@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_BRANCH } from '../../tools/qob-server/demo_user';
 import { LoginPayload } from '../model/api_models';
+import { MemoryFileSystem } from '../platform/files';
+import { FileService } from '../services/file_service';
+import { getLogger } from '../utils/logger';
 import { RequestTimeoutError } from '../platform/http_client';
-import { startLocalQob } from './local_qob.fixture';
+import { startLocalQob, testTimeoutMs } from './local_qob.fixture';
 import { downloadedFileName } from './attachment_tasks';
-import { QobRefusedError, type JsonRecord } from './qob_api';
+import { QobApi, QobRefusedError, type JsonRecord } from './qob_api';
 
 const local = startLocalQob();
 const photos = '/app/documents/appPhotos';
@@ -374,7 +377,7 @@ describe('QobApi downloaded files', () => {
     expect((await local.files.readFile(`${photos}/77/4_..`)).length).toBe(0);
   });
 
-  it('skips a photo that does not decode, keeping no content, and saves the ones after it', async () => {
+  it('leaves out a photo that does not decode, and saves the ones after it', async () => {
     const reply = listReply('5', [
       { fileName: 'a.jpg', encodedText: base64('a') },
       { fileName: 'b.jpg', encodedText: 'not*base64' },
@@ -385,16 +388,52 @@ describe('QobApi downloaded files', () => {
       fault: { kind: 'status', status: 200, body: reply },
     });
     const list = await local.api.getPhotos('5');
-    expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
-      '5/1_a.jpg',
-      null,
-      '5/3_c.jpg',
+    expect(list.jobDetails!.map((detail) => [detail.fileName, detail.encodedText])).toEqual([
+      ['a.jpg', '5/1_a.jpg'],
+      ['c.jpg', '5/3_c.jpg'],
     ]);
     expect(await local.files.list(`${photos}/5`)).toEqual(['1_a.jpg', '3_c.jpg']);
   });
 
   it.each(['photos', 'documents'] as const)(
-    'skips and logs %s whose names hold a control character',
+    'fails the %s of a job when a file cannot be written, as on a full disk',
+    async (kind) => {
+      const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const files = new (class extends MemoryFileSystem {
+        override async openFolder(path: string) {
+          const folder = await super.openFolder(path);
+          let written = 0;
+          return {
+            ...folder,
+            write: async (name: string, bytes: Uint8Array) => {
+              if (++written > 1) throw full;
+              await folder.write(name, bytes);
+            },
+          };
+        }
+      })();
+      const api = new QobApi(getLogger(), new FileService(files), {
+        baseUrl: local.qob.baseUrl,
+        storage: local.storage,
+        timeoutMs: testTimeoutMs,
+      });
+      const reply = listReply('5', [
+        { fileName: 'a.jpg', encodedText: base64('a') },
+        { fileName: 'b.jpg', encodedText: base64('b') },
+        { fileName: 'c.jpg', encodedText: base64('c') },
+      ]);
+      await local.control.fault({
+        path: `/api/jobs/5/${kind}`,
+        fault: { kind: 'status', status: 200, body: reply },
+      });
+      await expect(kind === 'photos' ? api.getPhotos('5') : api.getDocuments('5')).rejects.toThrow(
+        'The quota has been exceeded.',
+      );
+    },
+  );
+
+  it.each(['photos', 'documents'] as const)(
+    'leaves out %s whose names hold a control character',
     async (kind) => {
       const reply = listReply('5', [
         { fileName: 'a\u0000b.jpg', encodedText: base64('a') },
@@ -408,11 +447,7 @@ describe('QobApi downloaded files', () => {
       const list = await (kind === 'photos'
         ? local.api.getPhotos('5')
         : local.api.getDocuments('5'));
-      expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
-        null,
-        null,
-        '5/3_c.jpg',
-      ]);
+      expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual(['5/3_c.jpg']);
       expect(await local.files.list(`${photos}/5`)).toEqual(['3_c.jpg']);
     },
   );

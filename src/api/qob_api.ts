@@ -192,8 +192,8 @@ export class QobApi {
 
   /**
    * The job's photos with their files saved, into `staging` when a staged download gave one; a
-   * file that cannot be saved is logged and skipped. 404 gives an empty record, any other answer
-   * but 200 fails.
+   * photo whose content cannot be read is logged and left out, one that cannot be written fails
+   * it. 404 gives an empty record, any other answer but 200 fails.
    */
   async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
     const response = replyOf(
@@ -213,7 +213,7 @@ export class QobApi {
 
   /**
    * The job's documents with their files saved likewise; a file that cannot be saved fails it,
-   * one whose name cannot be a file name is logged and skipped.
+   * one whose name cannot be a file name is logged and left out.
    */
   async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
     const response = replyOf(

@@ -25,6 +25,22 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+export class RequestStoppedError extends Error {
+  override name = 'RequestStoppedError';
+  constructor() {
+    super('The request was stopped by the sign-out.');
+  }
+}
+
+// Aborted, and made anew, when every request under way is stopped.
+let stopAll = new AbortController();
+
+/** Fails every request of this thread under way now; later ones go out as usual. */
+export function stopRequestsUnderWay(): void {
+  stopAll.abort(new RequestStoppedError());
+  stopAll = new AbortController();
+}
+
 const toInit = (headers: HttpHeaders): [string, string][] =>
   headers.map(([name, value]) => [name, value]);
 
@@ -46,6 +62,9 @@ export class FetchHttpClient implements HttpClient {
       () => controller.abort(new RequestTimeoutError(Math.round(this._timeoutMs / 100) / 10)),
       this._timeoutMs,
     );
+    const stopped = stopAll.signal;
+    const stop = () => controller.abort(stopped.reason);
+    stopped.addEventListener('abort', stop);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -54,6 +73,7 @@ export class FetchHttpClient implements HttpClient {
       throw controller.signal.aborted ? (controller.signal.reason as unknown) : error;
     } finally {
       clearTimeout(timer);
+      stopped.removeEventListener('abort', stop);
     }
   }
 }

@@ -13,6 +13,9 @@ import { NavigationService } from '../../platform/navigation';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
+import { InternalDocs } from '../../model/internal_docs';
+import { PhotoDetail } from '../../model/photo_detail';
+import { SaveEndedError, queueJobSave, recordJobFiles } from '../../services/job_file_queue';
 import {
   attachmentRequestLimit,
   downloadErrorMessage,
@@ -131,6 +134,25 @@ async function jobIdsNow(): Promise<string[]> {
   return ((await response.json()) as { JobID: string }[]).map((job) => job.JobID);
 }
 
+/** A save into the job that records one photo once `finish` is called; `start` tells it runs. */
+function gatedSave(jobId: string) {
+  let finish!: () => void;
+  let started!: () => void;
+  const running = new Promise<void>((resolve) => (started = resolve));
+  const gate = new Promise<void>((resolve) => (finish = resolve));
+  const saved = queueJobSave(jobId, async () => {
+    started();
+    await gate;
+    recordJobFiles(db, jobId, {
+      imageType: 'Photos',
+      isDocument: false,
+      details: [new PhotoDetail({ uniqueid: 'new', encodedText: `${jobId}/new.jpg` })],
+      pending: [new InternalDocs({ hashValue: 'new' })],
+    });
+  });
+  return { saved, running, finish };
+}
+
 async function download(model: HomeViewModel): Promise<void> {
   await model.getData();
   await settle();
@@ -234,6 +256,25 @@ describe('the download', () => {
     expect(dialogs.shown.at(-1)).toEqual({ title: 'Error!', description: unsentJobsMessage });
     expect(await local.control.requests()).toEqual([]);
     expect(await snapshot()).toEqual(before);
+  });
+
+  it('waits for a save under way and then refuses, as the save made its job unsent', async () => {
+    const model = await started(new ScriptedDialogs([true, true]));
+    await download(model);
+    const before = await snapshot();
+    const save = gatedSave(before.jobs[0]!);
+    await save.running;
+    const downloading = model.getData();
+    await settle();
+    save.finish();
+    await save.saved;
+    await downloading;
+    const dialogs = (model as unknown as { _dialogService: ScriptedDialogs })._dialogService;
+    expect(dialogs.shown.at(-1)).toEqual({ title: 'Error!', description: unsentJobsMessage });
+    const after = await snapshot();
+    expect(after.jobs).toEqual(before.jobs);
+    expect(after.files).toEqual(before.files);
+    expect(db.jobStatus.getAll().filter((status) => status.isJobChanged)).toHaveLength(1);
   });
 
   it('changes nothing when the confirmation is declined or dismissed', async () => {
@@ -527,6 +568,33 @@ describe('log-out', () => {
     expect(db.photos.getAll()).toEqual([]);
     expect(await filesUnder('/app/documents')).toEqual([]);
     expect(await local.storage.read('lastUpdatedDate')).toBeNull();
+    expect(navigation.currentRoute).toBe('/');
+  });
+
+  it('waits for a save under way, and ends a save begun meanwhile without a message', async () => {
+    const dialogs = new ScriptedDialogs([true, true]);
+    const model = await started(dialogs);
+    await download(model);
+    const jobId = db.referral.getAll()[0]!.jobId!;
+    const save = gatedSave(jobId);
+    await save.running;
+    const loggingOut = model.logout();
+    await settle();
+    // Begun while the sign-out waits: it never runs.
+    const late = queueJobSave(jobId, async () => 'ran');
+    // Signed out already, while the save still runs.
+    expect(await local.storage.read('token')).toBeNull();
+    expect(db.jobStatus.getAll().length).toBeGreaterThan(0);
+    save.finish();
+    await expect(save.saved).resolves.toBeUndefined();
+    await loggingOut;
+    await expect(late).rejects.toBeInstanceOf(SaveEndedError);
+    expect(db.jobStatus.getAll()).toEqual([]);
+    expect(db.photos.getAll()).toEqual([]);
+    expect(db.jobFilesGeneration).toBeNull();
+    expect(db.signOutPending).toBe(false);
+    expect(await filesUnder('/app/documents')).toEqual([]);
+    expect(dialogs.shown.map((shown) => shown.title)).toEqual(['Are you sure?', 'Are you sure?']);
     expect(navigation.currentRoute).toBe('/');
   });
 

@@ -94,6 +94,24 @@ describe('CosFormViewModel.onSaveAndEmail', () => {
     expect(questions).toEqual([emailQuestion]);
   });
 
+  it("saved again, keeps one pending copy and deletes the earlier copy's file", async () => {
+    const { database, services, job, files } = await setUp();
+    const model = new CosFormViewModel(job, services);
+    answerCaptures(model);
+    model.start();
+    await model.onSaveAndEmail();
+    const first = readJobRows(database, '41').documents!.jobDetails![0]!;
+    await model.onSaveAndEmail();
+    const rows = readJobRows(database, '41');
+    const second = rows.documents!.jobDetails!;
+    expect(second).toHaveLength(1);
+    expect(second[0]!.uniqueid).not.toBe(first.uniqueid);
+    expect(rows.jobStatus!.docs!.map((entry) => entry.hashValue)).toEqual([second[0]!.uniqueid]);
+    expect(await files.list('/app/documents/appPhotos/41')).toEqual([
+      second[0]!.encodedText!.split('/')[1],
+    ]);
+  });
+
   it('ignores a second press while the save runs', async () => {
     const { database, services, job, messages } = await setUp();
     const model = new CosFormViewModel(job, services);
