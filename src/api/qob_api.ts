@@ -234,7 +234,7 @@ export class QobApi {
   }
 
   /** The note counts as received only with a 2xx answer, whatever its body says. */
-  async postJobCostDetails(note: JsonRecord): Promise<void> {
+  async postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
     const what = 'the job cost note';
     const response = await this._helper('/api/PostJobCostDetails', what).postReplySecure(
       note.toJson(),
@@ -242,6 +242,7 @@ export class QobApi {
     if (response.status < 200 || response.status > 299) {
       throw new QobRefusedError(response.status, what);
     }
+    return decodeBody(response, what);
   }
 
   async postDocumentPhoto(post: JsonRecord, jobId: string): Promise<JsonValue> {

@@ -55,7 +55,7 @@ describe('ApiService', () => {
     const note = {
       toJson: () => ({ MobileDescription: 'Two trees', ReportID: jobId, NoteLookUpID: '3' }),
     };
-    await expect(api.postJobCostDetails(note)).resolves.toBeUndefined();
+    expect(await api.postJobCostDetails(note)).toMatchObject({ code: 200n });
     const file = {
       toJson: () => ({
         JobDetails: [

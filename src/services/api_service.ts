@@ -71,7 +71,7 @@ export class ApiService {
     return this._api.postReferral(jobId, body);
   }
 
-  postJobCostDetails(note: JsonRecord): Promise<void> {
+  postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
     return this._api.postJobCostDetails(note);
   }
 
