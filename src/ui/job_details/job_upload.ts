@@ -18,7 +18,9 @@ import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
 import { readJobRows } from '../../services/job_file_queue';
+import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit } from '../../utils/utils';
+import { readJobRow } from '../common/job_files';
 import { getJcdForPost } from '../common/ui_helpers';
 
 export const uploadSuccessMessage = 'Job Sucessfully sent to QOB';
@@ -403,7 +405,7 @@ export class JobUpload {
 
   /** The job's status as stored now; null when the job has none. */
   private _readStatus(): JobStatus | null {
-    return readJobRows(this._services.database, this._jobId).jobStatus;
+    return readJobRow(this._services.database.jobStatus, JobStatus_.jobId, this._jobId);
   }
 
   /** Takes a file QOB took off the pending list as stored now, and waits until that is on disk. */
