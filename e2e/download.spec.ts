@@ -41,7 +41,14 @@ const attachmentFaults: [string, Rule, RegExp][] = (
     [
       `${route} of one job dropped`,
       (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'drop' } }),
-      /fetch/i,
+      /^QOB could not be reached\. Check the phone's connection and try again\.$/,
+    ],
+    [
+      `${route} of one job cut short`,
+      (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'malformed' } }),
+      new RegExp(
+        `^QOB answered ${what[route]} of job \\d+ with status 200, but the answer could not be read\\.$`,
+      ),
     ],
   ] as [string, Rule, RegExp][];
 });

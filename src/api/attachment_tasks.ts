@@ -152,7 +152,7 @@ export function attachmentTasks(fileService: FileService) {
     },
     /** A photo whose content cannot be read is left out; the ones after it are still saved. */
     photos: async (reply: AttachmentReply): Promise<SavedAttachments<Photos>> => {
-      const json = decodeBody(reply.response);
+      const json = decodeBody(reply.response, `the photos of job ${reply.jobId}`);
       if (isNoData(json)) return { record: null, failures: [] };
       const photos = Photos.fromJson(json);
       return {
@@ -165,7 +165,7 @@ export function attachmentTasks(fileService: FileService) {
      * whose name cannot be a file name is skipped.
      */
     documents: async (reply: AttachmentReply): Promise<SavedAttachments<Documents>> => {
-      const json = decodeBody(reply.response);
+      const json = decodeBody(reply.response, `the documents of job ${reply.jobId}`);
       if (isNoData(json)) return { record: null, failures: [] };
       const documents = Documents.fromJson(json);
       const failures = await saveFiles(fileService, names, documents, reply, true);

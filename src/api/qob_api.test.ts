@@ -300,7 +300,9 @@ describe('QobApi replies', () => {
         contentType: 'text/html',
       },
     });
-    await expect(local.api.postReferral('1', {})).rejects.toThrow(SyntaxError);
+    await expect(local.api.postReferral('1', {})).rejects.toThrow(
+      'QOB answered the job record with status 500.',
+    );
   });
 
   it('fails a hung request after the time-out', async () => {
@@ -310,12 +312,47 @@ describe('QobApi replies', () => {
     expect(Date.now() - started).toBeLessThan(3_000);
   });
 
+  const html502 = {
+    kind: 'status',
+    status: 502,
+    body: '<html><body>Bad Gateway</body></html>',
+    contentType: 'text/html',
+  } as const;
+  const unreachable = "QOB could not be reached. Check the phone's connection and try again.";
+  const requests = {
+    'the job list': ['/api/referrals', () => local.api.getReferrals()],
+    'the photos': ['/api/jobs/*/photos', () => local.api.getPhotos('4711')],
+    'the job record': ['/api/Referrals/*', () => local.api.postReferral('7', {})],
+    'the job cost note': [
+      '/api/PostJobCostDetails',
+      () => local.api.postJobCostDetails(record({ ReportID: '7' })),
+    ],
+    'a file': ['//api/jobs/*/Documents', () => local.api.postDocumentPhoto(record({}), '7')],
+  } as const;
   it.each([
-    ['a dropped connection', { kind: 'drop' } as const, TypeError],
-    ['a body cut short', { kind: 'malformed' } as const, SyntaxError],
-  ])('passes on %s as an error', async (_name, fault, type) => {
-    await local.control.fault({ path: '/api/referrals', fault });
-    await expect(local.api.getReferrals()).rejects.toThrow(type);
+    ['the job list', { kind: 'drop' } as const, unreachable],
+    ['the job record', { kind: 'drop' } as const, unreachable],
+    ['the job cost note', { kind: 'drop' } as const, unreachable],
+    ['a file', { kind: 'drop' } as const, unreachable],
+    [
+      'the photos',
+      { kind: 'malformed' } as const,
+      'QOB answered the photos of job 4711 with status 200, but the answer could not be read.',
+    ],
+    [
+      'the job record',
+      { kind: 'malformed' } as const,
+      'QOB answered the job record with status 200, but the answer could not be read.',
+    ],
+    ['the job list', html502, 'QOB answered the job list with status 502.'],
+    ['the job record', html502, 'QOB answered the job record with status 502.'],
+    ['the job cost note', html502, 'QOB answered the job cost note with status 502.'],
+    ['a file', html502, 'QOB answered a file with status 502.'],
+  ] as const)('fails %s given %o in plain words', async (name, fault, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const [path, call] = requests[name];
+    await local.control.fault({ path, fault });
+    await expect(call()).rejects.toThrow(text);
   });
 
   it('fails a reply of the wrong shape', async () => {

@@ -18,6 +18,19 @@ export interface HttpClient {
   post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse>;
 }
 
+/** What the crew is told when no reply came: no connection, or the connection dropped. */
+export const qobUnreachableMessage =
+  "QOB could not be reached. Check the phone's connection and try again.";
+
+/** QOB could not be reached at all: no connection, or the connection dropped mid-reply. */
+export class QobUnreachableError extends TypeError {
+  override name = 'QobUnreachableError';
+
+  constructor(cause: unknown) {
+    super(qobUnreachableMessage, { cause });
+  }
+}
+
 export class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
   constructor(seconds: number) {
@@ -70,7 +83,9 @@ export class FetchHttpClient implements HttpClient {
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
-      throw controller.signal.aborted ? (controller.signal.reason as unknown) : error;
+      if (controller.signal.aborted) throw controller.signal.reason as unknown;
+      // fetch fails with a TypeError when no reply, or only part of one, came.
+      throw error instanceof TypeError ? new QobUnreachableError(error) : error;
     } finally {
       clearTimeout(timer);
       stopped.removeEventListener('abort', stop);
