@@ -28,7 +28,7 @@ import {
   type CountedChoice,
   type JcdFieldProps,
 } from './job_cost_fields';
-import { anyInput, decimalInput, rowCountInput } from './job_cost_input';
+import { anyInput, decimalInput, digitsInput, rowCountInput } from './job_cost_input';
 import { CrewDetails, LeaderLimbDetails, TreeDetails } from './job_cost_rows';
 import { treeTypes } from './tree_type_field';
 
@@ -250,7 +250,7 @@ function JobCosts({ model }: { model: Model }) {
         <BoundField
           name="Remove trees"
           controller={model.jobCostNumTreesController}
-          filter={rowCountInput}
+          filter={digitsInput}
           inputMode="numeric"
           width={64}
           onChange={(text) => model.onJobCostNumTreesChanged(text)}
@@ -259,7 +259,7 @@ function JobCosts({ model }: { model: Model }) {
         <BoundField
           name="Remove leaders/limbs"
           controller={model.jobCostNumLeaderLimbsController}
-          filter={rowCountInput}
+          filter={digitsInput}
           inputMode="numeric"
           width={64}
           onChange={(text) => model.onJobCostNumLeaderlimbChanged(text)}
