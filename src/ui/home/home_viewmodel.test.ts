@@ -13,6 +13,7 @@ import { NavigationService } from '../../platform/navigation';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
+import { JobStatus_ } from '../../store_bindings';
 import {
   attachmentRequestLimit,
   downloadErrorMessage,
@@ -72,7 +73,18 @@ function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Resolves once the store has made every watch delivery it owed before the call: a watch started
+ * now has its first delivery after them.
+ */
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, '').listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
 
 async function started(dialogs: HomeDialogs): Promise<HomeViewModel> {
   const model = makeModel(dialogs);
