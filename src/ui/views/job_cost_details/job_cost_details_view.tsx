@@ -299,7 +299,7 @@ function JobCosts({ model }: { model: Model }) {
           </Box>
         </>
       )}
-      {jcd.otherToggle && <OtherRows model={model} />}
+      {jcd.otherToggle && <OtherItemRows model={model} />}
     </>
   );
 }
@@ -321,36 +321,43 @@ function StumpRows({ model }: { model: Model }) {
   );
 }
 
-function OtherRows({ model }: { model: Model }) {
-  const { other } = model.jcd;
-  const onCost = (text: string) => model.onOtherCostChanged(text);
-  const onDescription = (text: string) => model.onOtherDescriptionChanged(text);
-  return (
-    <>
-      <AmountRow label="Other Cost: " initial={other.cost} onChange={onCost} />
-      <TextRow
-        label="Description: "
-        name="Other description"
-        initial={other.description}
-        onChange={onDescription}
-      />
-    </>
+/**
+ * The cost and description of an `Other` item: the other job cost, or the other cost outside the
+ * labor rate, whose description comes first.
+ */
+function OtherItemRows({ model, notIncluded }: { model: Model; notIncluded?: boolean }) {
+  const item = notIncluded ? model.jcd.costsNotIncludedOther : model.jcd.other;
+  const cost = (
+    <AmountRow
+      label={notIncluded ? 'Cost: ' : 'Other Cost: '}
+      name={notIncluded ? 'Not included cost' : 'Other Cost'}
+      initial={item.cost}
+      onChange={(text) =>
+        notIncluded ? model.onUnincludedOtherCostChanged(text) : model.onOtherCostChanged(text)
+      }
+    />
   );
-}
-
-function NotIncludedOtherRows({ model }: { model: Model }) {
-  const other = model.jcd.costsNotIncludedOther;
-  const onCost = (text: string) => model.onUnincludedOtherCostChanged(text);
-  const onDescription = (text: string) => model.onUnincludedOtherDescriptionChanged(text);
-  return (
+  const description = (
+    <TextRow
+      label="Description: "
+      name={notIncluded ? 'Not included description' : 'Other description'}
+      initial={item.description}
+      onChange={(text) =>
+        notIncluded
+          ? model.onUnincludedOtherDescriptionChanged(text)
+          : model.onOtherDescriptionChanged(text)
+      }
+    />
+  );
+  return notIncluded ? (
     <>
-      <TextRow
-        label="Description: "
-        name="Not included description"
-        initial={other.description}
-        onChange={onDescription}
-      />
-      <AmountRow label="Cost: " name="Not included cost" initial={other.cost} onChange={onCost} />
+      {description}
+      {cost}
+    </>
+  ) : (
+    <>
+      {cost}
+      {description}
     </>
   );
 }
@@ -442,7 +449,7 @@ function NotIncluded({ model }: { model: Model }) {
           />
         </Framed>
       )}
-      {jcd.unincludedOtherToggle && <NotIncludedOtherRows model={model} />}
+      {jcd.unincludedOtherToggle && <OtherItemRows model={model} notIncluded />}
       {(jcd.equipmentToggle || jcd.unincludedOtherToggle) && (
         <Framed>
           <Calculated label="Revised Labor Rate: " value={jcd.revisedLaborRate} />
