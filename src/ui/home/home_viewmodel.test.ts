@@ -16,6 +16,7 @@ import { DatabaseService } from '../../services/database_service';
 import { InternalDocs } from '../../model/internal_docs';
 import { PhotoDetail } from '../../model/photo_detail';
 import { SaveEndedError, queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { JobStatus_ } from '../../store_bindings';
 import {
   attachmentRequestLimit,
   downloadErrorMessage,
@@ -75,7 +76,18 @@ function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Resolves once the store has made every watch delivery it owed before the call: a watch started
+ * now has its first delivery after them.
+ */
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, '').listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
 
 async function started(dialogs: HomeDialogs): Promise<HomeViewModel> {
   const model = makeModel(dialogs);
