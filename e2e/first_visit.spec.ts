@@ -47,7 +47,7 @@ const laterParts: [string, string][] = [
   ['the signature sheet', 'No Signature found, Please draw a signature to continue'],
   ['the tarp sheet', 'Please Select a Tarp size to save and continue'],
   ['the arborist sheet', 'Please choose a valid value from the drop down list'],
-  ['the upload error dialog', 'Job Did Not Upload Successfully'],
+  ['the upload error dialog', 'appear to be corrupt and failed to upload'],
 ];
 
 test('the sign-in screen loads none of the sheets, dialogs or signature pad', async ({ page }) => {
