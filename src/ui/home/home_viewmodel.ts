@@ -491,14 +491,19 @@ export class HomeViewModel extends BaseViewModel {
   private async _signOut(stopped: Promise<void>): Promise<void> {
     const db = this._databaseService;
     try {
-      await beginSignOut(db, this._secureStorage);
-      await stopped;
-      // Its end is awaited, so that no staged file of it outlives the clearing below.
-      await this._runningDownload;
-      // Saves running are kept until the clearing; new ones are ended unrun.
-      await holdJobSaves(() => finishSignOut(db, this._secureStorage, this._fileService), {
-        dropsHeld: true,
-      });
+      // The sign-out is stored before anything is waited for. Saves running are kept until the
+      // clearing; any asked for from here on are ended unrun.
+      const begun = beginSignOut(db, this._secureStorage);
+      await holdJobSaves(
+        async () => {
+          await begun;
+          await stopped;
+          // Its end is awaited, so that no staged file of it outlives the clearing below.
+          await this._runningDownload;
+          await finishSignOut(db, this._secureStorage, this._fileService);
+        },
+        { dropsHeld: true },
+      );
     } catch (error) {
       this._log.error('The log-out did not finish', error);
     } finally {
