@@ -305,7 +305,7 @@ describe('the download', () => {
     [
       'a dropped documents request of one job',
       (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/documents`, fault: drop }],
-      /fetch failed|network|socket/i,
+      /^QOB could not be reached\. Check the phone's connection and try again\.$/,
     ],
     [
       "a dropped documents request while another job's photos are still on their way",
@@ -313,12 +313,12 @@ describe('the download', () => {
         { path: `/api/jobs/${ids[0]}/photos`, fault: { kind: 'delay', ms: 150 } },
         { path: `/api/jobs/${ids[2]}/documents`, fault: drop },
       ],
-      /fetch failed|network|socket/i,
+      /^QOB could not be reached\. Check the phone's connection and try again\.$/,
     ],
     [
       'an unreadable photos reply of one job',
       (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/photos`, fault: { kind: 'malformed' } }],
-      /JSON|Unexpected|token/i,
+      /^QOB answered the photos of job \d+ with status 200, but the answer could not be read\.$/,
     ],
     ...(['documents', 'photos', 'initialreferral'] as const).flatMap((kind) =>
       ([500, 401] as const).map(
