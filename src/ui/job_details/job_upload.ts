@@ -18,6 +18,7 @@ import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
 import { readJobRows } from '../../services/job_file_queue';
+import { trackWork } from '../../services/running_work';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit } from '../../utils/utils';
 import { readJobRow } from '../common/job_files';
@@ -232,10 +233,8 @@ export class JobUpload {
     host.uploadErrors = [];
     const progress = dialogs.openCustomDialog({ variant: DialogType.fullScreenLoader });
     try {
-      const jobDetails = await this._sendJobDetails();
-      const files = await host.runBusyFuture(this._sendFiles(jobDetails), {
-        throwException: true,
-      });
+      // Counted as running work, so that no app update reloads the page in the middle of it.
+      const { jobDetails, files } = await trackWork(this._send());
       progress.close();
       if (files.cleared) {
         void dialogs.showDialog({
@@ -267,6 +266,14 @@ export class JobUpload {
     } finally {
       host.notifyListeners();
     }
+  }
+
+  private async _send() {
+    const jobDetails = await this._sendJobDetails();
+    const files = await this._host.runBusyFuture(this._sendFiles(jobDetails), {
+      throwException: true,
+    });
+    return { jobDetails, files };
   }
 
   /**
