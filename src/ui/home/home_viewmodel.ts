@@ -293,11 +293,14 @@ export class HomeViewModel extends BaseViewModel {
           initialReferrals.filter((record) => record.jobId !== null),
         ),
       };
+      // Logged out meanwhile: what arrived belongs to nobody now. Checked before the hold too,
+      // since the sign-out's own hold waits for this download to end.
+      const signedOut = () => new Error('Signed out during the download.');
+      if (this._loggedOut) throw signedOut();
       // No save writes in the middle: the ones running are waited for, new ones start after.
       await holdJobSaves(async () => {
         db.runInTransaction(() => {
-          // Logged out meanwhile: what arrived belongs to nobody now.
-          if (this._loggedOut) throw new Error('Signed out during the download.');
+          if (this._loggedOut) throw signedOut();
           // A save that ended meanwhile made its job unsent: it must not be replaced.
           if (this._hasUnsentJobs()) throw new UnsentJobsError();
           db.referral.removeAll();
