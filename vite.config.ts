@@ -85,6 +85,8 @@ function contentSecurityPolicy(qobBaseUrl: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  // Set by the browser tests for their pages server; the default otherwise.
+  cacheDir: process.env.E2E_PAGES_CACHE_DIR,
   plugins: [
     react(),
     heicDecoderAsModule(),

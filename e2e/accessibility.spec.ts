@@ -25,6 +25,7 @@ import {
   startUpload,
 } from './crew_steps';
 import { openTestPage } from './pages';
+import { plantPendingFiles } from './upload_files';
 import { DEMO_USER } from '../tools/qob-server/demo_user';
 
 // axe goes in as a script tag, which the app's script policy would refuse.
@@ -269,12 +270,13 @@ test.describe('axe finds no serious fault', () => {
     await expectAccessible(page, 'referral e-mail');
     await page.getByRole('button', { name: 'Back' }).click();
 
-    // Every file's upload is cut off: each is listed in the upload-error dialog.
-    await control.fault({
-      method: 'POST',
-      path: '//api/jobs/*/Documents',
-      fault: { kind: 'drop' },
-    });
+    // Pending files whose stored copy is gone: each is listed in the upload-error dialog.
+    const lost = Array.from({ length: 8 }, (_, i) => ({
+      uniqueid: `e2e-lost-${i}`,
+      detail: false,
+    }));
+    await plantPendingFiles(page, job.JobID, lost);
+    await openFromHome(page, job);
     await startUpload(page, job.ClientName);
     const failed = page.getByRole('dialog').filter({ hasText: 'Job Did Not Upload Successfully' });
     await expect(failed).toBeVisible({ timeout: 20_000 });

@@ -1,7 +1,9 @@
 // The app's screens as the app ships them (production build, service worker, security policy),
 // on one origin with a local QOB of their own, for the tests that need the built app.
-import { join, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createAppServer } from '../tools/qob-server/app_server';
@@ -16,7 +18,8 @@ export interface BuiltScreens {
 }
 
 export async function serveBuiltScreens(): Promise<BuiltScreens> {
-  const outDir = resolve(join('node_modules', '.e2e-screens'));
+  // A folder of each run's own: runs side by side would otherwise build into one another's.
+  const outDir = mkdtempSync(join(tmpdir(), 'vanto-e2e-screens-'));
   await build({
     logLevel: 'warn',
     build: {
@@ -36,7 +39,10 @@ export async function serveBuiltScreens(): Promise<BuiltScreens> {
       new Promise<void>((done) => {
         qob.releaseHanging();
         server.closeAllConnections();
-        server.close(() => done());
+        server.close(() => {
+          rmSync(outDir, { recursive: true, force: true });
+          done();
+        });
       }),
   };
 }

@@ -67,10 +67,18 @@ export async function photoSaved(page: Page, times = 1): Promise<void> {
     await expect(dialog.last()).toContainText('Alert');
     // Messages that come together lie on one another, and the order of the page is not that of
     // the stack: the Ok tapped is the one on top, which goes with its message.
+    // Found and tapped in one task of the page, so that a message arriving meanwhile cannot come
+    // between the one found and the one tapped.
     const box = (await dialog.last().getByRole('button', { name: 'Ok' }).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    const top = await page.evaluateHandle(([x, y]) => document.elementFromPoint(x!, y!), [x, y]);
-    await page.mouse.click(x, y);
+    const top = await page.evaluateHandle(
+      ([x, y]) => {
+        const element = document.elementFromPoint(x!, y!) as HTMLElement;
+        element.click();
+        return element;
+      },
+      [x, y],
+    );
     await top.asElement()!.waitForElementState('hidden');
   }
   await expect(dialog).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FaultRule } from '../tools/qob-server/control_client';
+import { openFromHome } from './crew_steps';
 import {
   control,
   deviceRows,
@@ -11,6 +12,7 @@ import {
   missingFiles,
   opfsFiles,
   qobJobs,
+  type NamedQobJob,
   shownClientNames,
   signIn,
   startDownload,
@@ -39,7 +41,14 @@ const attachmentFaults: [string, Rule, RegExp][] = (
     [
       `${route} of one job dropped`,
       (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'drop' } }),
-      /fetch/i,
+      /^QOB could not be reached\. Check the phone's connection and try again\.$/,
+    ],
+    [
+      `${route} of one job cut short`,
+      (jobIds: string[]) => ({ path: path(jobIds), fault: { kind: 'malformed' } }),
+      new RegExp(
+        `^QOB answered ${what[route]} of job \\d+ with status 200, but the answer could not be read\\.$`,
+      ),
     ],
   ] as [string, Rule, RegExp][];
 });
@@ -208,7 +217,7 @@ test('a reload at any moment of a download leaves every stored row with its file
   expect(await missingFiles(page)).toEqual([]);
 });
 
-test('files of one job with one name stay apart; names with control characters are skipped', async ({
+test('files of one job with one name stay apart; names with control characters are left out', async ({
   page,
 }) => {
   await signIn(page);
@@ -245,11 +254,132 @@ test('files of one job with one name stay apart; names with control characters a
     ...photo.jobDetails!.map((detail) => detail.encodedText),
     ...document.jobDetails!.map((detail) => detail.encodedText),
   ];
-  expect(paths).toHaveLength(4);
-  expect(paths.slice(1, 3)).toEqual([null, null]);
-  const [photoPath, documentPath] = [paths[0]!, paths[3]!];
+  // The entries without a file are left out of the list.
+  expect(photo.jobDetails!.map((detail) => detail.fileName)).toEqual(['same.jpg']);
+  expect(paths).toHaveLength(2);
+  const [photoPath, documentPath] = [paths[0]!, paths[1]!];
   expect(new Set([photoPath, documentPath]).size).toBe(2);
   const files = (await jobFiles(page))!.filter((path) => path.startsWith(`${jobId}/`));
   expect(files.sort()).toEqual([photoPath, documentPath].sort());
   expect(await missingFiles(page)).toEqual([]);
+});
+
+test('a download that cannot store its files, as on a full disk, fails and keeps the former jobs', async ({
+  page,
+}) => {
+  await signIn(page);
+  await downloadJobs(page);
+  const lastUpdated = await page.getByTestId('last-updated').textContent();
+  const names = await shownClientNames(page);
+  const files = await jobFiles(page);
+  const rows = await deviceRows(page);
+
+  // Larger pictures than the phone has room for.
+  await control.reset({
+    seed: 77,
+    jobCount: 8,
+    documentsPerJob: 0,
+    photoWidth: 1600,
+    photoHeight: 1200,
+  });
+  const origin = new URL(page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 300_000 });
+  try {
+    await startDownload(page);
+    const error = page.getByRole('dialog');
+    await expect(error).toContainText('Error!', { timeout: 30_000 });
+    expect(await error.locator('p').first().textContent()).toContain(downloadErrorPrefix);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByTestId('last-updated')).toHaveText(lastUpdated!);
+    expect(await shownClientNames(page)).toEqual(names);
+    expect(await jobFiles(page)).toEqual(files);
+    expect(await deviceRows(page)).toEqual(rows);
+    await expect.poll(() => leftOverFolders(page)).toEqual([]);
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  }
+  // With room again, the same download brings every file.
+  await downloadJobs(page);
+  expect((await deviceRows(page)).jobs).toHaveLength(8);
+  expect(await missingFiles(page)).toEqual([]);
+});
+
+/** Large pictures made in the page, as the phone's library hands them over. */
+async function libraryPictures(page: Page, count: number) {
+  const made = await page.evaluate(async (n) => {
+    const pictures: string[] = [];
+    for (let index = 0; index < n; index++) {
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+      gradient.addColorStop(0, `hsl(${index * 40}, 70%, 40%)`);
+      gradient.addColorStop(1, `hsl(${index * 40 + 180}, 70%, 60%)`);
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, 4000, 3000);
+      for (let line = 0; line < 400; line++) {
+        context.strokeStyle = `hsl(${(line * 37) % 360}, 80%, 50%)`;
+        context.beginPath();
+        context.moveTo((line * 97) % 4000, 0);
+        context.lineTo((line * 53) % 4000, 3000);
+        context.stroke();
+      }
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+      );
+      let text = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      }
+      pictures.push(btoa(text));
+    }
+    return pictures;
+  }, count);
+  return made.map((base64, index) => ({
+    name: `IMG_${2000 + index}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(base64, 'base64'),
+  }));
+}
+
+test('a download asked for while pictures are still being saved keeps the job with them', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  await downloadJobs(page);
+  const job = (await qobJobs()).find((each): each is NamedQobJob => each.ClientName !== null)!;
+  const pictures = await libraryPictures(page, 8);
+  await openFromHome(page, job);
+  await page.getByRole('button', { name: 'Take Photo', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles(pictures);
+  const picker = page.getByTestId('gallery-picker');
+  await picker.getByRole('button', { name: 'Tag Photos' }).click();
+  // The picker is left while its pictures are still being saved, and the download asked for.
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await startDownload(page);
+
+  const refusal = page.getByRole('dialog').filter({ hasText: 'Error!' });
+  await expect(refusal).toContainText('Please send the highlighted jobs to the QOB first.', {
+    timeout: 30_000,
+  });
+  await refusal.getByRole('button', { name: 'Ok' }).click();
+  const rows = await deviceRows(page);
+  const status = rows.statuses.find((each) => each.jobId === job.JobID)!;
+  expect(status.isJobChanged).toBe(true);
+  const pending = new Set(status.docs!.map((entry) => entry.hashValue));
+  expect(pending.size).toBe(8);
+  const photos = rows.photos.find((row) => row.jobId === job.JobID)!;
+  expect(photos.jobDetails!.filter((detail) => pending.has(detail.uniqueid))).toHaveLength(8);
+  expect(await missingFiles(page)).toEqual([]);
+  await expect(page.getByTestId('job-row').filter({ hasText: job.ClientName })).toHaveAttribute(
+    'data-highlighted',
+    'true',
+  );
 });

@@ -307,10 +307,11 @@ test.describe('secure storage and the background worker', () => {
     const result = await page.evaluate(() => (window as unknown as Api).workerPhotos(50));
     expect(result).toEqual({
       jobId: '9',
-      details: 51,
+      // The photo that does not decode is left out of the list.
+      details: 50,
       classes: true,
-      texts: [null, '9/2_0.jpg'],
-      failures: ['The file content is not valid base64 text.'],
+      texts: ['9/2_0.jpg', '9/3_1.jpg'],
+      failures: ['1_bad.jpg: The file content is not valid base64 text.'],
       files: 50,
       size: 3000,
     });

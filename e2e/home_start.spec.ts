@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { control, downloadJobs, markUnsent, qobJobs, signIn } from './app_data';
+import {
+  control,
+  downloadJobs,
+  jobFiles,
+  markUnsent,
+  missingFiles,
+  qobJobs,
+  signIn,
+  writeJobFile,
+} from './app_data';
 
 test.beforeEach(() => control.reset());
 
@@ -29,4 +38,21 @@ test('with jobs stored the home screen opens on them: no empty list first, the u
   expect(seen.emptyText).toBe(false);
   expect(seen.firstRows[0]).toBe('true');
   expect(seen.firstRows.slice(1).every((highlighted) => highlighted === 'false')).toBe(true);
+});
+
+test('at the start the job files that no row names are deleted, and every named one kept', async ({
+  page,
+}) => {
+  await signIn(page);
+  await downloadJobs(page);
+  const named = (await jobFiles(page))!;
+  const [jobId] = named[0]!.split('/');
+  // What a save killed half-way leaves: a stored picture that its row never came to name.
+  const unnamed = [`${jobId}/5c0ffee0-0000-1000-8000-000000000001.jpg`, `${jobId}/orphan`];
+  for (const path of unnamed) await writeJobFile(page, path, new Uint8Array([0xff, 0xd8, 0xff]));
+  expect(await jobFiles(page)).toEqual([...named, ...unnamed].sort());
+  await page.reload();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expect.poll(() => jobFiles(page)).toEqual(named);
+  expect(await missingFiles(page)).toEqual([]);
 });

@@ -185,6 +185,11 @@ test('a count of 100000 makes 100 rows and the screen keeps answering', async ({
   await expect(page.getByTestId('calculated-costs')).toContainText('TOTAL COST CALCULATED:$12.50');
   await field(page, 'Leader(s)/ Limb(s)').fill('');
   await expect(page.getByTestId('leader-limb-row')).toHaveCount(0);
+  // The counts of the job costs make no rows: they take what is typed.
+  await field(page, 'Remove trees').fill('150');
+  await field(page, 'Remove leaders/limbs').fill('1000');
+  await expect(field(page, 'Remove trees')).toHaveValue('150');
+  await expect(field(page, 'Remove leaders/limbs')).toHaveValue('1000');
 });
 
 test('amount fields take digits and one point, and a refused keystroke changes nothing', async ({
@@ -202,6 +207,23 @@ test('amount fields take digits and one point, and a refused keystroke changes n
   const dbh = field(page, 'Tree 1 DBH');
   await dbh.pressSequentially('12.');
   await expect(dbh).toHaveValue('12.');
+  await total.fill('');
+  await total.pressSequentially('12345678901');
+  await expect(total).toHaveValue('123456789');
+
+  // The keyboard's action key takes the first offer, or the one moved to.
+  const type = field(page, 'Tree 1 type');
+  for (const [typed, keys, taken] of [
+    ['ma', ['Enter'], 'maple'],
+    ['p', ['ArrowDown', 'Enter'], 'eucalyptus'],
+    ['xyz', ['Enter'], 'xyz'],
+  ] as const) {
+    await type.fill(typed);
+    await expect(page.getByRole('option').first()).toBeAttached({ attached: typed !== 'xyz' });
+    for (const key of keys) await type.press(key);
+    await expect(type, typed).toHaveValue(taken);
+    await expect(page.getByRole('option')).toHaveCount(0);
+  }
   await field(page, 'NUMBER Of Trees').fill('11');
   await expect(page.getByRole('textbox', { name: 'Tree description' })).toBeVisible();
   await expect(page.getByTestId('tree-row')).toHaveCount(0);

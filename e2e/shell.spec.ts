@@ -3,6 +3,13 @@ import { openTestPage } from './pages';
 
 const result = (page: Page) => page.getByTestId('result');
 
+/** The app has taken the step back as its back key and put its guard entry back. */
+async function backKeyHandled(page: Page) {
+  await page.waitForFunction(
+    () => (history.state as { 'vanto-back-guard'?: boolean } | null)?.['vanto-back-guard'] === true,
+  );
+}
+
 /** A tap on the dimmed area above a bottom sheet. */
 async function tapBesideSheet(page: Page) {
   await page.mouse.click(200, 40);
@@ -27,7 +34,12 @@ test('a swipe from the left edge closes a sliding page and keeps the page below'
   await page.getByLabel('Tree notes').fill('Maple');
   await page.getByRole('button', { name: 'Open second' }).click();
   await expect(page.getByTestId('second')).toBeVisible();
-  await page.waitForTimeout(400);
+  // The swipe starts at the page's left edge, which is where it is once it has slid in.
+  await expect
+    .poll(() =>
+      page.locator('[data-route="/second"]').evaluate((route) => route.getAnimations().length),
+    )
+    .toBe(0);
   await page.mouse.move(5, 400);
   await page.mouse.down();
   for (const x of [40, 120, 220, 300]) await page.mouse.move(x, 400);
@@ -82,7 +94,10 @@ test('the signature sheet stays open when tapped beside, and the back button clo
   await page.getByRole('button', { name: 'Open signature' }).click();
   await expect(page.getByTestId('sheet')).toContainText('Sign');
   await tapBesideSheet(page);
-  await page.waitForTimeout(500);
+  // Had the tap dismissed the sheet, it would already have answered nothing.
+  await page.getByTestId('sheet').getByRole('button', { name: 'Save' }).click();
+  await expect(result(page)).toHaveText('{"confirmed":true,"data":"picked"}');
+  await page.getByRole('button', { name: 'Open signature' }).click();
   await expect(page.getByTestId('sheet')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('sheet')).toHaveCount(0);
@@ -157,8 +172,10 @@ test('a dialog held by its caller ignores the back button until the caller close
   await page.getByRole('button', { name: 'Upload' }).click();
   await expect(page.getByTestId('loader')).toBeVisible();
   await page.goBack();
+  await backKeyHandled(page);
   await expect(page.getByTestId('loader')).toBeVisible();
-  await expect(page.getByTestId('loader')).toHaveCount(0, { timeout: 5000 });
+  await page.evaluate(() => (window as { finishUpload?: () => void }).finishUpload!());
+  await expect(page.getByTestId('loader')).toHaveCount(0);
   await expect(result(page)).toHaveText('{"confirmed":true,"data":null}');
 });
 

@@ -414,12 +414,15 @@ test('saving a form again replaces its pending copy and leaves other forms alone
   ]);
   expect(twice.details).toHaveLength(before.details.length + 2);
   expect(twice.details.map((detail) => detail.uniqueid)).not.toContain(firstCopy.uniqueid);
-  // The replaced copy's file stays in the job folder.
+  // The replaced copy's file is deleted once the new copy is stored; the other form's stays.
+  const madeOnPhone = /^[0-9a-f-]{36}\.jpg$/;
   const files = (await opfsFiles(page, [...(await jobFilesFolder(page)), jobId]))!;
-  expect(files).toContain(firstCopy.encodedText!.split('/')[1]);
-  expect(
-    files.filter((name) => name.endsWith('.jpg') && /^[0-9a-f-]{36}\.jpg$/.test(name)),
-  ).toHaveLength(3);
+  const named = twice.details
+    .map((detail) => detail.encodedText!.split('/')[1]!)
+    .filter((name) => madeOnPhone.test(name));
+  expect(named).toHaveLength(2);
+  expect(files.filter((name) => madeOnPhone.test(name)).sort()).toEqual(named.sort());
+  expect(files).not.toContain(firstCopy.encodedText!.split('/')[1]);
 });
 
 test('a save that cannot store the picture keeps the earlier copy and says why', async ({

@@ -164,17 +164,11 @@ for (const [routeName, path] of routes) {
       await control.fault({ method: 'POST', path, fault });
       await startUpload(page, job.clientName);
       if (fault.kind === 'hang') {
-        // The documents, then the photos: each held request sets its time-out before the clock
-        // moves on.
-        const held = path.endsWith('Documents') ? job.uniqueIds.length : 1;
-        for (let count = 1; count <= held; count++) {
-          await expect
-            .poll(
-              async () => (await control.posts()).filter((post) => post.fault === 'hang').length,
-            )
-            .toBe(count);
-          await page.clock.fastForward('01:05');
-        }
+        // The held request sets its time-out before the clock moves on; the upload stops there.
+        await expect
+          .poll(async () => (await control.posts()).filter((post) => post.fault === 'hang').length)
+          .toBe(1);
+        await page.clock.fastForward('01:05');
       }
 
       const failure = page

@@ -9,8 +9,11 @@ import { preloadHomeView } from './app/app.router';
 import { lockPortrait } from './platform/orientation';
 import { preloadImage } from './platform/preload';
 import { requestPersistentStorage } from './platform/persistent_storage';
+import { getSecureStorage } from './platform/secure_storage';
 import { DatabaseService } from './services/database_service';
 import { FileService } from './services/file_service';
+import { deleteUnnamedJobFiles } from './services/job_files_cleanup';
+import { finishSignOut } from './services/sign_out';
 import { backgroundImageSrc } from './ui/common/authentication_layout';
 import { StoreErrorView } from './ui/common/store_error_view';
 import { getLogger } from './utils/logger';
@@ -37,10 +40,21 @@ async function main(): Promise<void> {
   }
   // The job files of the download the store names; what a killed download or swap left goes.
   const fileService = locator.get(FileService);
-  fileService.useGeneration(locator.get(DatabaseService).jobFilesGeneration);
+  const database = locator.get(DatabaseService);
+  const logger = getLogger();
+  fileService.useGeneration(database.jobFilesGeneration);
+  // A sign-out cut short is finished before any screen can show what it was removing.
+  if (database.signOutPending) {
+    await finishSignOut(database, getSecureStorage(), fileService).catch((error: unknown) =>
+      logger.error('The sign-out did not finish', error),
+    );
+  }
   fileService
     .deleteStaleGenerations()
-    .catch((error: unknown) => getLogger().error('Former job files remain', error));
+    .catch((error: unknown) => logger.error('Former job files remain', error));
+  deleteUnnamedJobFiles(database, fileService, logger).catch((error: unknown) =>
+    logger.error('Job files that no row names remain', error),
+  );
   setupBottomSheetUi();
   setupDialogUi();
   root.render(<MyApp />);

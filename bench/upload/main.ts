@@ -1,7 +1,8 @@
 // "UPLOAD to QOB" of a job with 20 pending photos of about 600 kB, against a plain script that reads
 // the same files from the origin private file system, base64-encodes them on the page and posts the same
-// bodies with the same concurrency (the job record, then every photo side by side); and the
-// longest main-thread task during the upload.
+// bodies with the same concurrency (the job record, then the photos a few at a time); the page's
+// memory peak for 200 photos against that for 20; and the longest main-thread task during the
+// uploads.
 import { JobStatus } from '../../src/entities/job_status';
 import { Photos } from '../../src/entities/photos';
 import { Referral } from '../../src/entities/referral';
@@ -17,11 +18,17 @@ import { BaseViewModel } from '../../src/platform/view_model';
 import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
-import { getJobRecord, JobUpload, type UploadHost } from '../../src/ui/job_details/job_upload';
+import {
+  getJobRecord,
+  JobUpload,
+  uploadPoolSize,
+  type UploadHost,
+} from '../../src/ui/job_details/job_upload';
 import { getLogger } from '../../src/utils/logger';
-import { fail, finish, median, report, storeDemoSignIn } from '../harness_page';
+import { fail, finish, median, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 
 const photoCount = 20;
+const manyPhotos = 200;
 const runs = 5;
 
 /** A noisy picture, so that its JPEG is about as large as a compressed camera photo. */
@@ -44,30 +51,38 @@ async function photoJpeg(seed: number): Promise<Uint8Array> {
 }
 
 class BenchHost extends BaseViewModel implements UploadHost {
-  photos: Photos | null;
-  documents = null;
-  jobStatus: JobStatus;
   isJCDComplete = false;
   uploadErrors: UploadError[] = [];
   constructor(
     readonly referral: Referral,
     readonly photoDirectoryPath: string,
-    details: readonly PhotoDetail[],
+    readonly jobStatus: JobStatus,
   ) {
     super();
-    this.photos = new Photos({
-      jobId: referral.jobId,
-      jobDetails: details.map((d) => new PhotoDetail(d)),
-    });
-    this.jobStatus = new JobStatus({
-      jobId: referral.jobId,
-      isJobChanged: true,
-      docs: details.map(
-        (d) =>
-          new InternalDocs({ hashValue: d.uniqueid, docType: 'Photos', fileExtension: '.jpg' }),
-      ),
-    });
   }
+}
+
+/** The job's rows as a save leaves them: every photo listed and pending. */
+function storePending(
+  database: DatabaseService,
+  jobId: string,
+  details: readonly PhotoDetail[],
+): JobStatus {
+  database.photos.removeAll();
+  database.jobStatus.removeAll();
+  database.photos.put(
+    new Photos({ jobId, jobDetails: details.map((detail) => new PhotoDetail(detail)) }),
+  );
+  const status = new JobStatus({
+    jobId,
+    isJobChanged: true,
+    docs: details.map(
+      (detail) =>
+        new InternalDocs({ hashValue: detail.uniqueid, docType: 'Photos', fileExtension: '.jpg' }),
+    ),
+  });
+  database.jobStatus.put(status);
+  return status;
 }
 
 const answered = (): Promise<DialogResponse | null> =>
@@ -91,14 +106,15 @@ async function main(): Promise<void> {
   const files = new FileService(getFileSystem());
   const folder = await files.getJobDirectoryPath(jobId);
   const photoDirectoryPath = await files.getPhotoDirectoryPath();
-  const details: PhotoDetail[] = [];
-  let totalBytes = 0;
-  for (let index = 0; index < photoCount; index++) {
-    const bytes = await photoJpeg(index + 1);
-    totalBytes += bytes.length;
+  // Twenty pictures of their own, each stored ten times over under other names for the large job.
+  const pictures = await Promise.all(
+    Array.from({ length: photoCount }, (_, index) => photoJpeg(index + 1)),
+  );
+  const allDetails: PhotoDetail[] = [];
+  for (let index = 0; index < manyPhotos; index++) {
     const name = `photo-${index}.jpg`;
-    await getFileSystem().writeFile(`${folder}/${name}`, bytes);
-    details.push(
+    await getFileSystem().writeFile(`${folder}/${name}`, pictures[index % photoCount]!);
+    allDetails.push(
       new PhotoDetail({
         encodedText: `${jobId}/${name}`,
         fileName: `Damage ${index}.jpg`,
@@ -111,12 +127,14 @@ async function main(): Promise<void> {
       }),
     );
   }
+  const details = allDetails.slice(0, photoCount);
+  const totalBytes = pictures.reduce((sum, bytes) => sum + bytes.length, 0);
   report(`${photoCount} photos, ${(totalBytes / photoCount / 1e3).toFixed(0)} kB each on average`);
 
   const database = await DatabaseService.create(new MemoryBackend());
   const api = new ApiService(files);
-  const ours = async () => {
-    const host = new BenchHost(job, photoDirectoryPath, details);
+  const ours = (sent: readonly PhotoDetail[]) => async () => {
+    const host = new BenchHost(job, photoDirectoryPath, storePending(database, jobId, sent));
     const upload = new JobUpload(host, {
       api,
       database,
@@ -126,7 +144,9 @@ async function main(): Promise<void> {
       logger: getLogger(),
     });
     await upload.onSendJobToQOB();
-    if (host.jobStatus.docs !== null) throw new Error('The upload did not send every photo.');
+    if (database.jobStatus.getAll()[0]!.docs !== null) {
+      throw new Error('The upload did not send every photo.');
+    }
   };
 
   const headers = {
@@ -139,8 +159,10 @@ async function main(): Promise<void> {
       await response.arrayBuffer();
     };
     await post(`/api/Referrals/${jobId}`, stringifyJson(getJobRecord(job)));
-    await Promise.all(
-      details.map(async (detail) => {
+    let next = 0;
+    const lane = async () => {
+      while (next < details.length) {
+        const detail = details[next++]!;
         // The platform's own look-up of the file: the peer reads what the app reads.
         const file = await getFileSystem().readBlob(`${photoDirectoryPath}/${detail.encodedText}`);
         const bytes = new Uint8Array(await file.arrayBuffer());
@@ -151,8 +173,9 @@ async function main(): Promise<void> {
           `${location.origin}//api/jobs/${jobId}/Documents`,
           stringifyJson(new PhotoDocForPost([sent]).toJson()),
         );
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: uploadPoolSize }, lane));
   };
 
   // Entries arrive after the fact, so each is placed by its start among the app's runs.
@@ -162,15 +185,16 @@ async function main(): Promise<void> {
     buffered: false,
   });
   const appRuns: [number, number][] = [];
+  const peaks: number[] = [];
   const plainRuns: [number, number][] = [];
 
   // One warm-up of each, then the runs alternate so both see the same machine load.
-  await ours();
+  await ours(details)();
   await plain();
   const times = { ours: [] as number[], plain: [] as number[] };
   for (let run = 0; run < runs; run++) {
     for (const [name, task] of [
-      ['ours', ours],
+      ['ours', ours(details)],
       ['plain', plain],
     ] as const) {
       const start = performance.now();
@@ -180,6 +204,18 @@ async function main(): Promise<void> {
       (name === 'ours' ? appRuns : plainRuns).push([start, end]);
     }
   }
+  for (const sent of [details, allDetails]) {
+    const start = performance.now();
+    const memory = await memoryPeak(ours(sent));
+    appRuns.push([start, performance.now()]);
+    peaks.push(memory.peakMb);
+    report(
+      `app upload of ${sent.length} photos: memory peak ${memory.peakMb.toFixed(0)} MB (${memory.startMb.toFixed(0)} MB at its start)`,
+    );
+  }
+  report(
+    `memory peak for ${manyPhotos} photos against ${photoCount}: ${(peaks[1]! / peaks[0]!).toFixed(2)}x (goal: at most 1.3x)`,
+  );
   // The observer's last entries come in a task of their own.
   await new Promise((resolve) => setTimeout(resolve, 100));
   const oursMs = median(times.ours);
@@ -197,7 +233,7 @@ async function main(): Promise<void> {
         .map((task) => task.duration),
     );
   report(
-    `longest main-thread task during the app's uploads: ${longestIn(appRuns).toFixed(0)} ms (goal: under 50 ms); during the plain script's: ${longestIn(plainRuns).toFixed(0)} ms`,
+    `longest main-thread task during the app's uploads of ${photoCount}: ${longestIn(appRuns.slice(0, -1)).toFixed(0)} ms, of ${manyPhotos}: ${longestIn(appRuns.slice(-1)).toFixed(0)} ms (goal: under 50 ms); during the plain script's: ${longestIn(plainRuns).toFixed(0)} ms`,
   );
 }
 

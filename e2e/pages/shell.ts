@@ -41,6 +41,14 @@ function text(value: unknown): string {
   return value === null ? 'none' : JSON.stringify(value);
 }
 
+/** Holds the loader up; the test ends the upload once it has tried the back button on it. */
+function startUpload(): Promise<unknown> {
+  const loader = dialogs.openCustomDialog({ variant: 'loader' });
+  (window as { finishUpload?: () => void }).finishUpload = () =>
+    loader.close({ confirmed: true, data: null });
+  return loader.result;
+}
+
 function Actions(props: { children: ReactNode }) {
   return h(Box, { sx: { display: 'flex', flexWrap: 'wrap', gap: 1, p: 2 } }, props.children);
 }
@@ -103,11 +111,7 @@ function FirstScreen() {
       h(
         Button,
         {
-          onClick: () => {
-            const loader = dialogs.openCustomDialog({ variant: 'loader' });
-            show(loader.result);
-            setTimeout(() => loader.close({ confirmed: true, data: null }), 1500);
-          },
+          onClick: () => show(startUpload()),
         },
         'Upload',
       ),

@@ -7,7 +7,12 @@ import {
   WebBackgroundWorker,
   type BackgroundWorker,
 } from '../platform/background_worker';
-import type { HttpClient, HttpHeaders, HttpResponse } from '../platform/http_client';
+import {
+  stopRequestsUnderWay,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpResponse,
+} from '../platform/http_client';
 import type { PackedTexts } from '../platform/packed_texts';
 import type { FileService } from '../services/file_service';
 import {
@@ -74,7 +79,7 @@ export class BackgroundHttpClient implements HttpClient {
   }
 }
 
-let shared: AttachmentWorker | null = null;
+let shared: BackgroundWorkerPool<AttachmentTasks> | null = null;
 const inline = new WeakMap<FileService, AttachmentWorker>();
 
 // Reading a reply and decoding its files keeps a worker busy for longer than the next reply takes
@@ -109,4 +114,10 @@ export function getAttachmentWorker(fileService: FileService): AttachmentWorker 
     ),
   );
   return shared;
+}
+
+/** Fails every request under way, in this thread and in the attachment workers (a sign-out). */
+export async function stopAllRequests(): Promise<void> {
+  stopRequestsUnderWay();
+  await shared?.runInEach('stopRequests', undefined);
 }

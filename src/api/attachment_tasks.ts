@@ -9,13 +9,15 @@ import { HandedOver } from '../platform/background_worker';
 import {
   FetchHttpClient,
   decodeText,
+  stopRequestsUnderWay,
   type HttpHeaders,
   type HttpResponse,
 } from '../platform/http_client';
 import { checkPathComponent } from '../platform/files';
 import { splitJsonArray } from '../platform/json';
 import { buffersOf, packTexts, type PackedTexts } from '../platform/packed_texts';
-import type { FileService } from '../services/file_service';
+import { UnreadableContentError, type FileService } from '../services/file_service';
+import type { PhotoDetail } from '../model/photo_detail';
 import { decodeBody, isNoData } from '../utils/networking';
 
 /** A photos or documents reply of one job (status 200), and where its files go. */
@@ -84,17 +86,19 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 
 /**
  * Saves each entry's file in list order, one after another, and points it at the saved file. An
- * entry whose name cannot be a file name is skipped; one whose file cannot be saved is skipped
- * too, unless `failOnSave`. A skipped entry keeps no file content.
+ * entry whose name cannot be a file name is left out of the list, and so is one whose content is
+ * not base64 text, unless `failOnUnreadable`; a file that cannot be written (storage full or
+ * failing) fails the whole list, as nothing of the download may then be kept.
  */
 async function saveFiles(
   fileService: FileService,
   names: JobFileNames,
   list: Photos | Documents,
   reply: AttachmentReply,
-  failOnSave: boolean,
+  failOnUnreadable: boolean,
 ): Promise<string[]> {
   const failures: string[] = [];
+  const kept: PhotoDetail[] = [];
   const save = fileService.base64Saver(reply.jobId, reply.staging);
   for (const [index, entry] of (list.jobDetails ?? []).entries()) {
     const content = entry.encodedText ?? '';
@@ -110,12 +114,14 @@ async function saveFiles(
     try {
       await save(content, name);
     } catch (error) {
-      if (failOnSave) throw error;
-      failures.push(message(error));
+      if (failOnUnreadable || !(error instanceof UnreadableContentError)) throw error;
+      failures.push(`${name}: ${message(error)}`);
       continue;
     }
     entry.encodedText = `${reply.jobId}/${name}`;
+    kept.push(entry);
   }
+  if (list.jobDetails !== null) list.jobDetails = kept;
   return failures;
 }
 
@@ -135,6 +141,8 @@ export function attachmentTasks(fileService: FileService) {
         : client.post(url, headers, body));
       return new HandedOver(response, [response.bytes.buffer as ArrayBuffer]);
     },
+    /** Fails the requests this worker has under way (a sign-out). */
+    stopRequests: (): void => stopRequestsUnderWay(),
     /** A list reply's entries, each as its own JSON text; null when the reply is no list. */
     listEntries: (response: HttpResponse): HandedOver<PackedTexts> | null => {
       const entries = splitJsonArray(decodeText(response.bytes, response.contentType));
@@ -142,9 +150,9 @@ export function attachmentTasks(fileService: FileService) {
       const packed = packTexts(entries);
       return new HandedOver(packed, buffersOf(packed));
     },
-    /** A photo that cannot be saved is skipped; the ones after it are still saved. */
+    /** A photo whose content cannot be read is left out; the ones after it are still saved. */
     photos: async (reply: AttachmentReply): Promise<SavedAttachments<Photos>> => {
-      const json = decodeBody(reply.response);
+      const json = decodeBody(reply.response, `the photos of job ${reply.jobId}`);
       if (isNoData(json)) return { record: null, failures: [] };
       const photos = Photos.fromJson(json);
       return {
@@ -157,7 +165,7 @@ export function attachmentTasks(fileService: FileService) {
      * whose name cannot be a file name is skipped.
      */
     documents: async (reply: AttachmentReply): Promise<SavedAttachments<Documents>> => {
-      const json = decodeBody(reply.response);
+      const json = decodeBody(reply.response, `the documents of job ${reply.jobId}`);
       if (isNoData(json)) return { record: null, failures: [] };
       const documents = Documents.fromJson(json);
       const failures = await saveFiles(fileService, names, documents, reply, true);

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_BRANCH } from '../../tools/qob-server/demo_user';
 import { LoginPayload } from '../model/api_models';
+import { MemoryFileSystem } from '../platform/files';
+import { FileService } from '../services/file_service';
+import { getLogger } from '../utils/logger';
 import { RequestTimeoutError } from '../platform/http_client';
-import { startLocalQob } from './local_qob.fixture';
+import { startLocalQob, testTimeoutMs } from './local_qob.fixture';
 import { downloadedFileName } from './attachment_tasks';
-import { QobRefusedError, type JsonRecord } from './qob_api';
+import { QobApi, QobRefusedError, type JsonRecord } from './qob_api';
 
 const local = startLocalQob();
 const photos = '/app/documents/appPhotos';
@@ -297,7 +300,9 @@ describe('QobApi replies', () => {
         contentType: 'text/html',
       },
     });
-    await expect(local.api.postReferral('1', {})).rejects.toThrow(SyntaxError);
+    await expect(local.api.postReferral('1', {})).rejects.toThrow(
+      'QOB answered the job record with status 500.',
+    );
   });
 
   it('fails a hung request after the time-out', async () => {
@@ -307,12 +312,47 @@ describe('QobApi replies', () => {
     expect(Date.now() - started).toBeLessThan(3_000);
   });
 
+  const html502 = {
+    kind: 'status',
+    status: 502,
+    body: '<html><body>Bad Gateway</body></html>',
+    contentType: 'text/html',
+  } as const;
+  const unreachable = "QOB could not be reached. Check the phone's connection and try again.";
+  const requests = {
+    'the job list': ['/api/referrals', () => local.api.getReferrals()],
+    'the photos': ['/api/jobs/*/photos', () => local.api.getPhotos('4711')],
+    'the job record': ['/api/Referrals/*', () => local.api.postReferral('7', {})],
+    'the job cost note': [
+      '/api/PostJobCostDetails',
+      () => local.api.postJobCostDetails(record({ ReportID: '7' })),
+    ],
+    'a file': ['//api/jobs/*/Documents', () => local.api.postDocumentPhoto(record({}), '7')],
+  } as const;
   it.each([
-    ['a dropped connection', { kind: 'drop' } as const, TypeError],
-    ['a body cut short', { kind: 'malformed' } as const, SyntaxError],
-  ])('passes on %s as an error', async (_name, fault, type) => {
-    await local.control.fault({ path: '/api/referrals', fault });
-    await expect(local.api.getReferrals()).rejects.toThrow(type);
+    ['the job list', { kind: 'drop' } as const, unreachable],
+    ['the job record', { kind: 'drop' } as const, unreachable],
+    ['the job cost note', { kind: 'drop' } as const, unreachable],
+    ['a file', { kind: 'drop' } as const, unreachable],
+    [
+      'the photos',
+      { kind: 'malformed' } as const,
+      'QOB answered the photos of job 4711 with status 200, but the answer could not be read.',
+    ],
+    [
+      'the job record',
+      { kind: 'malformed' } as const,
+      'QOB answered the job record with status 200, but the answer could not be read.',
+    ],
+    ['the job list', html502, 'QOB answered the job list with status 502.'],
+    ['the job record', html502, 'QOB answered the job record with status 502.'],
+    ['the job cost note', html502, 'QOB answered the job cost note with status 502.'],
+    ['a file', html502, 'QOB answered a file with status 502.'],
+  ] as const)('fails %s given %o in plain words', async (name, fault, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const [path, call] = requests[name];
+    await local.control.fault({ path, fault });
+    await expect(call()).rejects.toThrow(text);
   });
 
   it('fails a reply of the wrong shape', async () => {
@@ -374,7 +414,7 @@ describe('QobApi downloaded files', () => {
     expect((await local.files.readFile(`${photos}/77/4_..`)).length).toBe(0);
   });
 
-  it('skips a photo that does not decode, keeping no content, and saves the ones after it', async () => {
+  it('leaves out a photo that does not decode, and saves the ones after it', async () => {
     const reply = listReply('5', [
       { fileName: 'a.jpg', encodedText: base64('a') },
       { fileName: 'b.jpg', encodedText: 'not*base64' },
@@ -385,16 +425,52 @@ describe('QobApi downloaded files', () => {
       fault: { kind: 'status', status: 200, body: reply },
     });
     const list = await local.api.getPhotos('5');
-    expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
-      '5/1_a.jpg',
-      null,
-      '5/3_c.jpg',
+    expect(list.jobDetails!.map((detail) => [detail.fileName, detail.encodedText])).toEqual([
+      ['a.jpg', '5/1_a.jpg'],
+      ['c.jpg', '5/3_c.jpg'],
     ]);
     expect(await local.files.list(`${photos}/5`)).toEqual(['1_a.jpg', '3_c.jpg']);
   });
 
   it.each(['photos', 'documents'] as const)(
-    'skips and logs %s whose names hold a control character',
+    'fails the %s of a job when a file cannot be written, as on a full disk',
+    async (kind) => {
+      const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      const files = new (class extends MemoryFileSystem {
+        override async openFolder(path: string) {
+          const folder = await super.openFolder(path);
+          let written = 0;
+          return {
+            ...folder,
+            write: async (name: string, bytes: Uint8Array) => {
+              if (++written > 1) throw full;
+              await folder.write(name, bytes);
+            },
+          };
+        }
+      })();
+      const api = new QobApi(getLogger(), new FileService(files), {
+        baseUrl: local.qob.baseUrl,
+        storage: local.storage,
+        timeoutMs: testTimeoutMs,
+      });
+      const reply = listReply('5', [
+        { fileName: 'a.jpg', encodedText: base64('a') },
+        { fileName: 'b.jpg', encodedText: base64('b') },
+        { fileName: 'c.jpg', encodedText: base64('c') },
+      ]);
+      await local.control.fault({
+        path: `/api/jobs/5/${kind}`,
+        fault: { kind: 'status', status: 200, body: reply },
+      });
+      await expect(kind === 'photos' ? api.getPhotos('5') : api.getDocuments('5')).rejects.toThrow(
+        'The quota has been exceeded.',
+      );
+    },
+  );
+
+  it.each(['photos', 'documents'] as const)(
+    'leaves out %s whose names hold a control character',
     async (kind) => {
       const reply = listReply('5', [
         { fileName: 'a\u0000b.jpg', encodedText: base64('a') },
@@ -408,11 +484,7 @@ describe('QobApi downloaded files', () => {
       const list = await (kind === 'photos'
         ? local.api.getPhotos('5')
         : local.api.getDocuments('5'));
-      expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual([
-        null,
-        null,
-        '5/3_c.jpg',
-      ]);
+      expect(list.jobDetails!.map((detail) => detail.encodedText)).toEqual(['5/3_c.jpg']);
       expect(await local.files.list(`${photos}/5`)).toEqual(['3_c.jpg']);
     },
   );

@@ -4,6 +4,7 @@ import { Documents } from '../entities/documents';
 import { Initialreferral } from '../entities/initialreferral';
 import { Photos } from '../entities/photos';
 import { LoginPayload, LoginResponse } from '../model/api_models';
+import { QobRefusedError } from '../model/error_models';
 import { Referral } from '../model/referral';
 import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
@@ -28,6 +29,8 @@ import {
   type AttachmentWorker,
 } from './attachment_records';
 import type { AttachmentReply } from './attachment_tasks';
+
+export { QobRefusedError };
 
 /** A record that is posted as its JSON form. */
 export interface JsonRecord {
@@ -67,24 +70,6 @@ const unexpectedForm = (what: string) => new TypeError(`QOB sent ${what} in an u
 function asList(reply: JsonValue, what: string): JsonValue[] {
   if (!Array.isArray(reply)) throw unexpectedForm(what);
   return reply;
-}
-
-/**
- * A request that QOB answered with a status that brings no data: what it would have replaced
- * must stay as it is.
- */
-export class QobRefusedError extends Error {
-  override name = 'QobRefusedError';
-  constructor(
-    readonly status: number,
-    what: string,
-  ) {
-    super(
-      status === 401
-        ? 'QOB refused the sign-in (status 401). Please sign in again.'
-        : `QOB answered ${what} with status ${status}.`,
-    );
-  }
 }
 
 /** A reply of status 200; 404 (when `notFound` allows it) is null, no data; any other fails. */
@@ -145,7 +130,7 @@ export class QobApi {
 
   async login(payload: LoginPayload): Promise<LoginResponse> {
     return LoginResponse.fromJson(
-      await this._helper('/token').postDataUrlEncoded(payload.toJson()),
+      await this._helper('/token', 'the sign-in').postDataUrlEncoded(payload.toJson()),
     );
   }
 
@@ -153,7 +138,7 @@ export class QobApi {
   async getReferrals(): Promise<Referral[]> {
     // Read in the worker too: the job list of a large branch is tens of megabytes.
     const reply = replyOf(
-      await this._backgroundHelper('/api/referrals').getReplySecure(),
+      await this._backgroundHelper('/api/referrals', 'the job list').getReplySecure(),
       'the job list',
       false,
     )!;
@@ -171,34 +156,41 @@ export class QobApi {
   /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */
   async getArborists(branch: string): Promise<Arborist[]> {
     const path = `/api/arbotrists/${segment(branch.replaceAll("'", "''"), 'The branch')}`;
-    const reply = replyOf(await this._helper(path).getReplySecure(), 'the arborists', false)!;
+    const reply = replyOf(
+      await this._helper(path, 'the arborists').getReplySecure(),
+      'the arborists',
+      false,
+    )!;
     this._logger.info('Arborists answered');
-    return asList(decodeBody(reply), 'the arborists').map(Arborist.fromJson);
+    return asList(decodeBody(reply, 'the arborists'), 'the arborists').map(Arborist.fromJson);
   }
 
   /** The job's e-mail; 404 gives an empty record, any other answer but 200 fails. */
   async getInitialReferralEmail(jobId: string): Promise<Initialreferral> {
+    const what = `the e-mail of job ${jobId}`;
     const reply = replyOf(
       await this._backgroundHelper(
         `/api/jobs/${jobSegment(jobId)}/initialreferral`,
+        what,
       ).getReplySecure(),
-      `the e-mail of job ${jobId}`,
+      what,
       true,
     );
     if (reply === null) return new Initialreferral();
-    const json = decodeBody(reply);
+    const json = decodeBody(reply, what);
     return isNoData(json) ? new Initialreferral() : Initialreferral.fromJson(json);
   }
 
   /**
    * The job's photos with their files saved, into `staging` when a staged download gave one; a
-   * file that cannot be saved is logged and skipped. 404 gives an empty record, any other answer
-   * but 200 fails.
+   * photo whose content cannot be read is logged and left out, one that cannot be written fails
+   * it. 404 gives an empty record, any other answer but 200 fails.
    */
   async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
+    const what = `the photos of job ${jobId}`;
     const response = replyOf(
-      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/photos`).getReplySecure(),
-      `the photos of job ${jobId}`,
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/photos`, what).getReplySecure(),
+      what,
       true,
     );
     if (response === null) return new Photos();
@@ -213,12 +205,16 @@ export class QobApi {
 
   /**
    * The job's documents with their files saved likewise; a file that cannot be saved fails it,
-   * one whose name cannot be a file name is logged and skipped.
+   * one whose name cannot be a file name is logged and left out.
    */
   async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
+    const what = `the documents of job ${jobId}`;
     const response = replyOf(
-      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/documents`).getReplySecure(),
-      `the documents of job ${jobId}`,
+      await this._backgroundHelper(
+        `/api/jobs/${jobSegment(jobId)}/documents`,
+        what,
+      ).getReplySecure(),
+      what,
       true,
     );
     if (response === null) return new Documents();
@@ -232,30 +228,43 @@ export class QobApi {
   }
 
   async postReferral(jobId: string, body: JsonObject): Promise<JsonValue> {
-    return this._helper(`/api/Referrals/${jobSegment(jobId)}`).postDataSecure(body);
+    return this._helper(`/api/Referrals/${jobSegment(jobId)}`, 'the job record').postDataSecure(
+      body,
+    );
   }
 
   /** The note counts as received only with a 2xx answer, whatever its body says. */
   async postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
-    const response = await this._helper('/api/PostJobCostDetails').postReplySecure(note.toJson());
+    const what = 'the job cost note';
+    const response = await this._helper('/api/PostJobCostDetails', what).postReplySecure(
+      note.toJson(),
+    );
     if (response.status < 200 || response.status > 299) {
-      throw new QobRefusedError(response.status, 'the job cost note');
+      throw new QobRefusedError(response.status, what);
     }
-    return decodeBody(response);
+    return decodeBody(response, what);
   }
 
   async postDocumentPhoto(post: JsonRecord, jobId: string): Promise<JsonValue> {
     // Two slashes: the address QOB has always been sent for files.
-    return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`).postDataSecure(post.toJson());
+    return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`, 'a file').postDataSecure(
+      post.toJson(),
+    );
   }
 
   /** A download's request, sent from the attachment worker: the job list, then one per job and kind. */
-  private _backgroundHelper(path: string): NetworkHelper {
-    return this._helper(path, new BackgroundHttpClient(this._attachmentWorker(), this._timeoutMs));
+  private _backgroundHelper(path: string, what: string): NetworkHelper {
+    return this._helper(
+      path,
+      what,
+      new BackgroundHttpClient(this._attachmentWorker(), this._timeoutMs),
+    );
   }
 
+  /** `what`: the request as its failures name it. */
   private _helper(
     path: string,
+    what: string,
     client: HttpClient = getHttpClient(this._timeoutMs),
   ): NetworkHelper {
     // Appended as text: resolved as a URL, the documents path's two slashes would name a host.
@@ -267,6 +276,7 @@ export class QobApi {
       () => {
         for (const listener of this._unauthorizedListeners) listener();
       },
+      what,
     );
   }
 

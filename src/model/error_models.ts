@@ -11,12 +11,35 @@ export class ApiException extends Error {
   }
 }
 
-/** QOB could not be reached at all: no connection, or the connection dropped. */
-export class QobUnreachableError extends TypeError {
-  override name = 'QobUnreachableError';
+/**
+ * A request that QOB answered with a status that brings no data: what it would have replaced
+ * must stay as it is.
+ */
+export class QobRefusedError extends Error {
+  override name = 'QobRefusedError';
+  constructor(
+    readonly status: number,
+    what: string,
+  ) {
+    super(
+      status === 401
+        ? 'QOB refused the sign-in (status 401). Please sign in again.'
+        : `QOB answered ${what} with status ${status}.`,
+    );
+  }
+}
 
-  constructor(cause: unknown) {
-    super("QOB could not be reached. Check the phone's connection and try again.", { cause });
+/** A reply whose body is not the JSON that was asked for: cut short, or a page of some proxy. */
+export class UnreadableReplyError extends SyntaxError {
+  override name = 'UnreadableReplyError';
+  constructor(
+    readonly status: number,
+    what: string,
+    cause: unknown = null,
+  ) {
+    super(`QOB answered ${what} with status ${status}, but the answer could not be read.`, {
+      cause,
+    });
   }
 }
 

@@ -176,6 +176,26 @@ describe('JobCostDetails.fromJson readings', () => {
     expect([other.description, other.indivCosts, other.cost]).toEqual([[''], ['20'], '5']);
   });
 
+  it.each<[string, JsonObject]>([
+    ['missing', {}],
+    ['null', { equipment: null }],
+  ])('takes the twelve entries of a fresh record for equipment %s', (_, changes) => {
+    const json = { ...JobCostDetails.init().toJson(), ...changes };
+    if (!('equipment' in changes)) delete json.equipment;
+    expect(JobCostDetails.fromJson(json).equipment).toStrictEqual(JobCostDetails.init().equipment);
+  });
+
+  it.each<[string, JsonObject, string[], string[]]>([
+    ['tonnages', { indivCosts: ['300'] }, [''], ['300']],
+    ['unit costs', { tonnage: ['40'] }, ['40'], ['']],
+    ['either list', {}, [], []],
+  ])('reads a crane without %s with empty texts in their place', (_, lists, tonnage, costs) => {
+    const crane = { name: 'Crane', active: true, count: 1n, cost: '', ...lists };
+    const read = JobCostDetails.fromJson({ equipment: [crane] }).equipment[0] as TonnageEquipment;
+    expect(read).toBeInstanceOf(TonnageEquipment);
+    expect([read.tonnage, read.indivCosts]).toEqual([tonnage, costs]);
+  });
+
   it('adds the crane and other-equipment entries to a list that lacks them', () => {
     const jcd = read({ equipment: [{ name: 'Chipper', active: true, count: 1n, cost: '' }] });
     expect(jcd.equipment.map((e) => e.name)).toEqual(['Chipper', 'Crane', 'Other']);
@@ -253,7 +273,6 @@ describe('JobCostDetails.fromJson refusals', () => {
     ['a text key holding an array', { photoDescription: [] }, /photoDescription/],
     ['a cost holding true', { totalCost: true }, /totalCost/],
     ['a toggle holding a text', { stumpToggle: 'true' }, /stumpToggle/],
-    ['no equipment', { equipment: null }, /equipment/],
     ['equipment that is not a list', { equipment: {} }, /equipment/],
     [
       'an entry without "active"',
@@ -261,11 +280,6 @@ describe('JobCostDetails.fromJson refusals', () => {
       /active/,
     ],
     ['an entry with a fractional count', { equipment: [{ ...entry, count: 1.5 }] }, /count/],
-    [
-      'a crane without tonnages',
-      { equipment: [{ ...entry, name: 'Crane', indivCosts: [] }] },
-      /tonnage/,
-    ],
     ['tree rows that are not objects', { tree: ['oak'] }, /Tree/],
     ['crew that is not a list', { crew: {} }, /crew/],
     ['a stump that is not an object', { stump: 'none' }, /stump/],

@@ -112,10 +112,9 @@ export class TonnageEquipment extends Equipment {
   }
 
   static read(map: JsonObject, fields: EquipmentFields): TonnageEquipment {
-    const tonnage = readJcdTexts(map, 'tonnage');
-    const indivCosts = readJcdTexts(map, 'indivCosts');
-    if (tonnage === null) throw missing('tonnage', 'the crane entry');
-    if (indivCosts === null) throw missing('indivCosts', 'the crane entry');
+    // A list that another writer left out is empty, as in a fresh record.
+    const tonnage = readJcdTexts(map, 'tonnage') ?? [];
+    const indivCosts = readJcdTexts(map, 'indivCosts') ?? [];
     evenUp(tonnage, indivCosts);
     return new TonnageEquipment({ ...fields, tonnage, indivCosts });
   }
@@ -162,7 +161,7 @@ function defaultEquipment(): Equipment[] {
 
 function readEquipment(map: JsonObject): Equipment[] {
   const entries = readArray(map, 'equipment');
-  if (entries === null) throw missing('equipment', 'the job cost record');
+  if (entries === null) return defaultEquipment();
   const equipment = entries.map((entry) => Equipment.fromJson(entry));
   // The screen and its sums rely on one crane and one other-equipment entry.
   if (!equipment.some((entry) => entry instanceof TonnageEquipment)) {

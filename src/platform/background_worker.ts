@@ -147,6 +147,14 @@ export class BackgroundWorkerPool<T extends Tasks> implements BackgroundWorker<T
     const place = key === undefined ? this._next++ % count : placeOf(key, count);
     return this._workers[place]!.run(task, arg, transfer);
   }
+
+  /** Runs the task in every worker of the pool. */
+  runInEach<K extends keyof T & string>(
+    task: K,
+    arg: Parameters<T[K]>[0],
+  ): Promise<Result<T, K>[]> {
+    return Promise.all(this._workers.map((worker) => worker.run(task, arg)));
+  }
 }
 
 /** Runs the tasks in this thread, with the same copying at the boundary (Node tests). */

@@ -1,7 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient, RequestTimeoutError, charsetOf, decodeText } from './http_client';
+import {
+  FetchHttpClient,
+  RequestStoppedError,
+  RequestTimeoutError,
+  charsetOf,
+  decodeText,
+  stopRequestsUnderWay,
+} from './http_client';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -104,6 +111,18 @@ describe('FetchHttpClient', () => {
       await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
       await expect(failure).rejects.toThrow('QOB did not answer within 0.2 seconds.');
       expect(Date.now() - started).toBeLessThan(5_000);
+    },
+  );
+
+  it.each(['/hang', '/slow-body'])(
+    'fails %s under way when the requests are stopped, and sends the next as usual',
+    async (path) => {
+      const client = new FetchHttpClient();
+      const under = client.get(`${base}${path}`, []);
+      await expect.poll(() => seen.some((request) => request.url === path)).toBe(true);
+      stopRequestsUnderWay();
+      await expect(under).rejects.toBeInstanceOf(RequestStoppedError);
+      expect((await client.get(`${base}/after`, [])).status).toBe(201);
     },
   );
 

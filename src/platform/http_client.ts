@@ -18,11 +18,40 @@ export interface HttpClient {
   post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse>;
 }
 
+/** What the crew is told when no reply came: no connection, or the connection dropped. */
+export const qobUnreachableMessage =
+  "QOB could not be reached. Check the phone's connection and try again.";
+
+/** QOB could not be reached at all: no connection, or the connection dropped mid-reply. */
+export class QobUnreachableError extends TypeError {
+  override name = 'QobUnreachableError';
+
+  constructor(cause: unknown) {
+    super(qobUnreachableMessage, { cause });
+  }
+}
+
 export class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
   constructor(seconds: number) {
     super(`QOB did not answer within ${seconds} seconds.`);
   }
+}
+
+export class RequestStoppedError extends Error {
+  override name = 'RequestStoppedError';
+  constructor() {
+    super('The request was stopped by the sign-out.');
+  }
+}
+
+// Aborted, and made anew, when every request under way is stopped.
+let stopAll = new AbortController();
+
+/** Fails every request of this thread under way now; later ones go out as usual. */
+export function stopRequestsUnderWay(): void {
+  stopAll.abort(new RequestStoppedError());
+  stopAll = new AbortController();
 }
 
 const toInit = (headers: HttpHeaders): [string, string][] =>
@@ -46,14 +75,20 @@ export class FetchHttpClient implements HttpClient {
       () => controller.abort(new RequestTimeoutError(Math.round(this._timeoutMs / 100) / 10)),
       this._timeoutMs,
     );
+    const stopped = stopAll.signal;
+    const stop = () => controller.abort(stopped.reason);
+    stopped.addEventListener('abort', stop);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
       const bytes = new Uint8Array(await response.arrayBuffer());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
-      throw controller.signal.aborted ? (controller.signal.reason as unknown) : error;
+      if (controller.signal.aborted) throw controller.signal.reason as unknown;
+      // fetch fails with a TypeError when no reply, or only part of one, came.
+      throw error instanceof TypeError ? new QobUnreachableError(error) : error;
     } finally {
       clearTimeout(timer);
+      stopped.removeEventListener('abort', stop);
     }
   }
 }

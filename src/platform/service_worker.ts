@@ -29,5 +29,10 @@ export function onUpdateWaiting(listener: () => void): () => void {
 
 /** Activates the waiting build and reloads the page with it. */
 export async function installUpdate(): Promise<void> {
+  // A build the browser found by itself, not through the registration, is not followed up by it:
+  // the page reloads here once the new build controls it.
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
   await applyUpdate?.(true);
 }

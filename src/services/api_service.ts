@@ -1,3 +1,4 @@
+import { stopAllRequests } from '../api/attachment_records';
 import { QobApi, type JsonRecord, type QobApiOptions } from '../api/qob_api';
 import { getLogger } from '../utils/logger';
 import type { Arborist } from '../entities/arborist';
@@ -29,6 +30,11 @@ export class ApiService {
   /** Tells `listener` of every request answered 401 at once; gives the function that stops it. */
   onUnauthorized(listener: () => void): () => void {
     return this._api.onUnauthorized(listener);
+  }
+
+  /** Fails every request under way at once (a sign-out); later ones go out as usual. */
+  stopRequests(): Promise<void> {
+    return stopAllRequests();
   }
 
   /** Runs `requests` with the token read once for all of them (see `QobApi.readingStorageOnce`). */

@@ -43,6 +43,8 @@ export function keepFirstRow<T>(keep: (row: T) => void): (rows: T[]) => void {
 
 /** The setting that names the download whose files the job files folder shows. */
 const jobFilesKey = 'jobFiles';
+/** The setting kept while a sign-out has not finished its clean-up. */
+const signOutKey = 'signOut';
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -133,6 +135,15 @@ export class DatabaseService {
   /** Records the download whose files are shown; inside a transaction, with its rows. */
   setJobFilesGeneration(generation: string | null): void {
     this.store.putSetting(jobFilesKey, generation);
+  }
+
+  /** A sign-out began and its clean-up has not finished. */
+  get signOutPending(): boolean {
+    return this.store.setting(signOutKey) !== null;
+  }
+
+  setSignOutPending(pending: boolean): void {
+    this.store.putSetting(signOutKey, pending ? 'pending' : null);
   }
 
   /** Resolves when every write so far is durable. */

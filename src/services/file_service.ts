@@ -30,12 +30,20 @@ const base64Alphabet = /^[A-Za-z0-9+/\-_]*={0,2}$/;
 // Native where the platform has it: several times faster than going through atob's text.
 const fromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
 
+/** A file whose content is not base64 text: nothing of it can be stored. */
+export class UnreadableContentError extends Error {
+  override name = 'UnreadableContentError';
+  constructor() {
+    super('The file content is not valid base64 text.');
+  }
+}
+
 /** The bytes of base64 text; white space is dropped and a data-URL prefix up to the last "," too. */
 export function decodeBase64(text: string): Uint8Array {
   const compact = text.replace(/\s+/g, '');
   const content = compact.slice(compact.lastIndexOf(',') + 1);
   if (!base64Alphabet.test(content) || content.length % 4 === 1) {
-    throw new Error('The file content is not valid base64 text.');
+    throw new UnreadableContentError();
   }
   const standard = /[-_]/.test(content) ? content.replace(/-/g, '+').replace(/_/g, '/') : content;
   if (fromBase64 !== undefined) return fromBase64(standard);
@@ -174,6 +182,32 @@ export class FileService {
     await this._cleanup;
     await this._files.deleteDirectory(await this.getPhotoDirectoryPath());
     await this.deleteStaleGenerations();
+  }
+
+  /**
+   * Deletes every file of the job files folder whose path relative to it ("job id/name") is not
+   * in `named`; gives how many it deleted.
+   */
+  async deleteUnnamedFiles(named: ReadonlySet<string>): Promise<number> {
+    const files = this._files;
+    const root = await this.getPhotoDirectoryPath();
+    let deleted = 0;
+    const deleteIfFile = async (path: string) => {
+      if (!(await files.fileExists(path))) return;
+      await files.deleteFile(path);
+      deleted++;
+    };
+    for (const jobId of await files.list(root)) {
+      const folder = joinPath(root, jobId);
+      if (!(await files.directoryExists(folder))) {
+        await deleteIfFile(folder);
+        continue;
+      }
+      for (const name of await files.list(folder)) {
+        if (!named.has(`${jobId}/${name}`)) await deleteIfFile(joinPath(folder, name));
+      }
+    }
+    return deleted;
   }
 
   /** The generation the job files folder shows; null: the folder itself. */

@@ -60,3 +60,69 @@ export const maxRowCount = 100;
 export function rowCountOf(text: string | null): number {
   return Math.min(countOf(text), maxRowCount);
 }
+
+/** A decimal amount held exactly: `units` / 10^`scale`. */
+interface Exact {
+  readonly units: bigint;
+  readonly scale: number;
+}
+
+const exactZero: Exact = { units: 0n, scale: 0 };
+
+/**
+ * The amount reading of a text, exactly as written, so that binary fractions never tip a rounding.
+ * A text beyond what a 64-bit number holds reads as 0, as does a text that is no number.
+ */
+function exactOf(text: string | null): Exact {
+  const trimmed = (text ?? '0').trim();
+  const value = decimalOrNull(trimmed);
+  if (value === null || value === 0 || !Number.isFinite(value)) return exactZero;
+  const [, sign, whole, fraction, exponent] =
+    /^([+-]?)([0-9]*)\.?([0-9]*)(?:[eE]([+-]?[0-9]+))?$/.exec(trimmed)!;
+  const digits = BigInt(`${whole}${fraction}`) * (sign === '-' ? -1n : 1n);
+  const scale = fraction!.length - Number(exponent ?? '0');
+  return scale >= 0
+    ? { units: digits, scale }
+    : { units: digits * 10n ** BigInt(-scale), scale: 0 };
+}
+
+/** The amounts' units at one common scale. */
+function commonScale(amounts: readonly Exact[]): { units: bigint[]; scale: number } {
+  const scale = Math.max(0, ...amounts.map((amount) => amount.scale));
+  return { units: amounts.map((a) => a.units * 10n ** BigInt(scale - a.scale)), scale };
+}
+
+function abs(value: bigint): bigint {
+  return value < 0n ? -value : value;
+}
+
+/** The nearest whole number to `numerator / denominator` (denominator above 0), halves away from 0. */
+function nearestWhole(numerator: bigint, denominator: bigint): bigint {
+  const rounded = (2n * abs(numerator) + denominator) / (2n * denominator);
+  return numerator < 0n ? -rounded : rounded;
+}
+
+/**
+ * `total` less every one of `others`, exactly, in whole dollars: the nearest whole number (halves
+ * away from zero) or the smallest not below the difference.
+ */
+export function wholeDollarsLeft(
+  total: string | null,
+  others: readonly (string | null)[],
+  rounding: 'nearest' | 'up',
+): string {
+  const { units, scale } = commonScale([total, ...others].map(exactOf));
+  const left = units.slice(1).reduce((difference, other) => difference - other, units[0]!);
+  const unit = 10n ** BigInt(scale);
+  if (rounding === 'nearest') return String(nearestWhole(left, unit));
+  // Division truncates towards zero, which is the ceiling below zero.
+  return String(left > 0n ? (left + unit - 1n) / unit : left / unit);
+}
+
+/** The mean of the amounts with exactly one decimal, from the exact quotient, halves away from 0. */
+export function meanInTenths(amounts: readonly (string | null)[]): string {
+  const { units, scale } = commonScale(amounts.map(exactOf));
+  const sum = units.reduce((total, amount) => total + amount, 0n);
+  const tenths = nearestWhole(sum * 10n, 10n ** BigInt(scale) * BigInt(amounts.length));
+  return `${tenths < 0n ? '-' : ''}${abs(tenths) / 10n}.${abs(tenths) % 10n}`;
+}

@@ -7,7 +7,11 @@ import {
 } from '../platform/http_client';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
-import { QobUnreachableError, UnreadableSignInReplyError } from '../model/error_models';
+import {
+  QobRefusedError,
+  UnreadableReplyError,
+  UnreadableSignInReplyError,
+} from '../model/error_models';
 
 /**
  * A new HTTP client for one request. The browser sends its own user agent and manages the
@@ -23,19 +27,32 @@ export const unauthorized = 'unauthorized';
 /** What `getDataSecure` gives when there is no data: nothing, or the text of a 401. */
 export const isNoData = (reply: JsonValue): boolean => reply === null || typeof reply === 'string';
 
-/** The reply's text by its charset, parsed as JSON. */
-export function decodeBody(response: HttpResponse): JsonValue {
-  return parseJson(decodeText(response.bytes, response.contentType));
+/**
+ * The reply's text by its charset, parsed as JSON. A body that cannot be read fails with a text
+ * that names `what` was asked for and the status: an error page by its status alone, a reply of
+ * status 200 as one that could not be read (cut short).
+ */
+export function decodeBody(response: HttpResponse, what = 'the request'): JsonValue {
+  try {
+    return parseJson(decodeText(response.bytes, response.contentType));
+  } catch (error) {
+    if (response.status !== 200) throw new QobRefusedError(response.status, what);
+    throw new UnreadableReplyError(response.status, what, error);
+  }
 }
 
 /** One request to QOB and its decoded reply. */
 export class NetworkHelper {
-  /** `onUnauthorized`: told of a 401 at once, before the secure storage is emptied. */
+  /**
+   * `onUnauthorized`: told of a 401 at once, before the secure storage is emptied. `what`: the
+   * request as a failure names it ("the job record").
+   */
   constructor(
     private readonly _client: HttpClient,
     private readonly _url: string,
     private readonly _storage: SecureStorage = getSecureStorage(),
     private readonly _onUnauthorized: () => void = () => {},
+    private readonly _what = 'the request',
   ) {}
 
   /**
@@ -58,13 +75,13 @@ export class NetworkHelper {
    */
   async getDataSecure(): Promise<JsonValue> {
     const response = await this.getReplySecure();
-    if (response.status === 200) return decodeBody(response);
+    if (response.status === 200) return decodeBody(response, this._what);
     return response.status === 401 ? unauthorized : null;
   }
 
   /** POST of a JSON body with the bearer token; any reply is decoded for the caller to judge. */
   async postDataSecure(body: JsonObject): Promise<JsonValue> {
-    return decodeBody(await this.postReplySecure(body));
+    return decodeBody(await this.postReplySecure(body), this._what);
   }
 
   /** POST of a JSON body with the bearer token, the reply as it came. */
@@ -80,23 +97,17 @@ export class NetworkHelper {
   }
 
   /**
-   * POST of form fields in the given order, without a token: the sign-in. A connection that
-   * fails and a reply that is not JSON fail with a text for the crew member.
+   * POST of form fields in the given order, without a token: the sign-in. A reply that is not
+   * JSON fails with a text for the crew member.
    */
   async postDataUrlEncoded(fields: Record<string, string>): Promise<JsonValue> {
-    let response: HttpResponse;
+    const response = await this._client.post(
+      this._url,
+      [['Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8']],
+      new URLSearchParams(Object.entries(fields)).toString(),
+    );
     try {
-      response = await this._client.post(
-        this._url,
-        [['Content-Type', 'application/x-www-form-urlencoded;charset=UTF-8']],
-        new URLSearchParams(Object.entries(fields)).toString(),
-      );
-    } catch (error) {
-      // fetch fails with a TypeError when no reply came; a time-out keeps its own text.
-      throw error instanceof TypeError ? new QobUnreachableError(error) : error;
-    }
-    try {
-      return decodeBody(response);
+      return parseJson(decodeText(response.bytes, response.contentType));
     } catch (error) {
       throw new UnreadableSignInReplyError(response.status, error);
     }

@@ -387,9 +387,34 @@ describe('faults', () => {
       fault: { kind: 'drop' },
     });
     await expect(post('//api/jobs/1/Documents', { JobDetails: [{}] })).rejects.toThrow();
-    // The post was received before the connection went down.
-    expect((await control.posts()).map((p) => p.path)).toEqual(['//api/jobs/1/Documents']);
+    // The post was received before the connection went down, and never answered.
+    const [dropped] = await control.posts();
+    expect(dropped).toMatchObject({ path: '//api/jobs/1/Documents', answeredAt: null });
     expect((await get('/api/referrals')).status).toBe(200);
+  });
+
+  it('faults only the posts whose body holds the given text, and times each post', async () => {
+    await control.fault({
+      path: '//api/jobs/*/Documents',
+      bodyContains: '"uniqueid":"slow"',
+      fault: { kind: 'delay', ms: 200 },
+    });
+    const file = (uniqueid: string) => ({
+      JobDetails: [{ docType: 'Photos', fileName: `${uniqueid}.jpg`, uniqueid }],
+    });
+    await Promise.all([
+      post('//api/jobs/1/Documents', file('slow')),
+      post('//api/jobs/1/Documents', file('quick')),
+    ]);
+    const posts = await control.posts();
+    const taken = (id: string) => {
+      const found = posts.find((p) => p.body.includes(`"${id}"`))!;
+      return [found.fault, found.answeredAt! - found.receivedAt];
+    };
+    expect(taken('slow')[0]).toBe('delay');
+    expect(taken('slow')[1]).toBeGreaterThanOrEqual(190);
+    expect(taken('quick')[0]).toBeNull();
+    expect(taken('quick')[1]).toBeLessThan(190);
   });
 
   it('hangs until the client gives up, and does not keep the server from closing', async () => {
@@ -429,6 +454,7 @@ describe('faults', () => {
     [{ fault: { kind: 'drop' } }],
     [{ path: '/x', fault: { kind: 'status' } }],
     [{ path: '/x', fault: { kind: 'drop' }, times: 0 }],
+    [{ path: '/x', fault: { kind: 'drop' }, bodyContains: 7 }],
   ])('refuses the rule %j', async (rule) => {
     await expect(control.fault(rule as never)).rejects.toThrow(/400/);
   });

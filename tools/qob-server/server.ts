@@ -47,6 +47,8 @@ export interface FaultRule {
   fault: Fault;
   /** How many requests the fault hits before it lapses. Default: every request. */
   times?: number;
+  /** Only requests whose body holds this text (one file's unique id, say). Default: any. */
+  bodyContains?: string;
 }
 
 export interface RecordedPost {
@@ -57,6 +59,9 @@ export interface RecordedPost {
   body: string;
   /** The kind of fault the post was given, or null when it was answered as QOB would. */
   fault: Fault['kind'] | null;
+  /** When it came in and when its reply had been handed over whole (null: none was), in ms. */
+  receivedAt: number;
+  answeredAt: number | null;
 }
 
 export interface RecordedRequest {
@@ -114,6 +119,7 @@ function pathMatcher(pattern: string): (path: string) => boolean {
 interface ActiveFault {
   method: string;
   matches: (path: string) => boolean;
+  bodyContains: string | null;
   fault: Fault;
   remaining: number;
 }
@@ -138,9 +144,13 @@ function parseFault(value: unknown): ActiveFault {
   if (rule.times !== undefined && (!Number.isInteger(rule.times) || rule.times < 1)) {
     throw new Error('"times" must be a whole number of at least 1');
   }
+  if (rule.bodyContains !== undefined && typeof rule.bodyContains !== 'string') {
+    throw new Error('"bodyContains" must be a text');
+  }
   return {
     method: (rule.method ?? '*').toUpperCase(),
     matches: pathMatcher(rule.path),
+    bodyContains: rule.bodyContains ?? null,
     fault: fault as Fault,
     remaining: rule.times ?? Infinity,
   };
@@ -470,9 +480,12 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
     }
   }
 
-  function takeFault(method: string, rawPath: string): Fault | null {
+  function takeFault(method: string, rawPath: string, body: string): Fault | null {
     const index = faults.findIndex(
-      (f) => (f.method === '*' || f.method === method) && f.matches(rawPath),
+      (f) =>
+        (f.method === '*' || f.method === method) &&
+        f.matches(rawPath) &&
+        (f.bodyContains === null || body.includes(f.bodyContains)),
     );
     const active = faults[index];
     if (!active) return null;
@@ -498,15 +511,19 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
       return;
     }
     requests.push({ method, path: rawPath });
-    const fault = takeFault(method, rawPath);
+    const fault = takeFault(method, rawPath, body);
     if (method === 'POST') {
-      posts.push({
+      const post: RecordedPost = {
         method,
         path: rawPath,
         headers: { ...req.headers },
         body,
         fault: fault?.kind ?? null,
-      });
+        receivedAt: Date.now(),
+        answeredAt: null,
+      };
+      posts.push(post);
+      res.on('finish', () => (post.answeredAt = Date.now()));
     }
 
     if (fault?.kind === 'drop') {

@@ -104,5 +104,7 @@ describe('a query kept across writes', () => {
       }
       expect(box.getAll().length).toBeGreaterThan(0);
     },
+    // Half a second of work alone; many times that on a machine busy with other builds.
+    60_000,
   );
 });

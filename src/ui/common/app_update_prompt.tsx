@@ -1,6 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { locator } from '../../app/app.locator';
+import { Routes } from '../../app/routes';
 import { DialogService } from '../../platform/dialog_service';
+import { NavigationService } from '../../platform/navigation';
+import { holdJobSaves } from '../../services/job_file_queue';
+import { onWorkChanged, workRunning } from '../../services/running_work';
 
 // One prompt per run, shared by every screen it wraps: answered once, it stays quiet.
 let prompted = false;
@@ -8,9 +12,44 @@ let prompted = false;
 // Loaded on demand: the service worker's module exists only in the built app.
 const serviceWorker = () => import('../../platform/service_worker');
 
+// The screens that hold nothing typed: a reload there loses nothing.
+const quietRoutes: ReadonlySet<string> = new Set([Routes.loginView, Routes.homeView]);
+
+/** Sign-in or the home screen is on top, with no dialog over it, and nothing runs. */
+function isQuiet(navigation: NavigationService): boolean {
+  return (
+    quietRoutes.has(navigation.currentRoute ?? '') &&
+    navigation.overlays.length === 0 &&
+    !workRunning()
+  );
+}
+
+/** Calls `listener` whenever the screen on top or the work running changes. */
+function onQuietChanged(navigation: NavigationService, listener: () => void): () => void {
+  const stopNavigation = navigation.subscribe(listener);
+  const stopWork = onWorkChanged(listener);
+  return () => {
+    stopNavigation();
+    stopWork();
+  };
+}
+
+function whenQuiet(navigation: NavigationService): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!isQuiet(navigation)) return;
+      stop();
+      resolve();
+    };
+    const stop = onQuietChanged(navigation, check);
+    check();
+  });
+}
+
 async function promptForUpdate(): Promise<void> {
   const { installUpdate, isUpdateWaiting } = await serviceWorker();
-  if (prompted || !isUpdateWaiting()) return;
+  const navigation = locator.get(NavigationService);
+  if (prompted || !isUpdateWaiting() || !isQuiet(navigation)) return;
   prompted = true;
   const response = await locator.get(DialogService).showDialog({
     title: 'Update App?',
@@ -18,22 +57,29 @@ async function promptForUpdate(): Promise<void> {
     buttonTitle: 'UPDATE NOW',
     cancelTitle: 'LATER',
   });
-  if (response?.confirmed) await installUpdate();
+  if (response?.confirmed !== true) return;
+  await whenQuiet(navigation);
+  // No save starts while the page reloads into the new build.
+  await holdJobSaves(() => installUpdate());
 }
 
-/** Offers the newer build the service worker has found, over whichever screen it wraps. */
+/**
+ * Offers the newer build the service worker has found, once sign-in or the home screen is on
+ * top and nothing that a reload would cut short runs.
+ */
 export function AppUpdatePrompt({ children }: { children: ReactNode }) {
   useEffect(() => {
-    let stop: (() => void) | null = null;
+    const stops: (() => void)[] = [];
     let gone = false;
     void serviceWorker().then(({ onUpdateWaiting }) => {
       if (gone) return;
-      stop = onUpdateWaiting(() => void promptForUpdate());
-      void promptForUpdate();
+      const offer = () => void promptForUpdate();
+      stops.push(onUpdateWaiting(offer), onQuietChanged(locator.get(NavigationService), offer));
+      offer();
     });
     return () => {
       gone = true;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, []);
   return children;

@@ -6,13 +6,26 @@ import { PhotoDetail } from '../../model/photo_detail';
 import type { DialogService, MessageDialogOptions } from '../../platform/dialog_service';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { DatabaseService } from '../../services/database_service';
+import { JobStatus_ } from '../../store_bindings';
 import type { JobFilesServices } from './job_files_viewmodel';
 
 export const jobId = '318455';
 export const folder = '/app/documents/appPhotos';
 
-/** Lets every watch delivery that is due run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Resolves once the store has made every watch delivery it owed before the call: a watch started
+ * now has its first delivery after them.
+ */
+export function settle(database: DatabaseService): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = database
+      .watchJob(database.jobStatus, JobStatus_.jobId, jobId)
+      .listen(() => {
+        subscription.cancel();
+        resolve();
+      });
+  });
+}
 
 export function file(uniqueid: string | null, workFlowStatusValue: string): PhotoDetail {
   return new PhotoDetail({
@@ -36,20 +49,29 @@ export function status(docs: InternalDocs[] | null): JobStatus {
   return made;
 }
 
-/** Answers each question when `answer` is called, so a test can change the store meanwhile. */
+/**
+ * Answers each question when `answer` is called, so a test can change the store meanwhile; an
+ * answer given before its question is kept for it.
+ */
 export class HeldDialogs implements Pick<DialogService, 'showDialog'> {
   readonly asked: MessageDialogOptions[] = [];
   private _pending: ((confirmed: boolean) => void)[] = [];
+  private _early: boolean[] = [];
 
   showDialog(options: MessageDialogOptions) {
     this.asked.push(options);
-    return new Promise<{ confirmed: boolean; data: null }>((resolve) =>
-      this._pending.push((confirmed) => resolve({ confirmed, data: null })),
-    );
+    return new Promise<{ confirmed: boolean; data: null }>((resolve) => {
+      const answer = (confirmed: boolean) => resolve({ confirmed, data: null });
+      const early = this._early.shift();
+      if (early === undefined) this._pending.push(answer);
+      else answer(early);
+    });
   }
 
   answer(confirmed: boolean): void {
-    this._pending.shift()?.(confirmed);
+    const pending = this._pending.shift();
+    if (pending === undefined) this._early.push(confirmed);
+    else pending(confirmed);
   }
 }
 
@@ -81,7 +103,6 @@ export async function answered(
   run: () => Promise<void>,
 ): Promise<void> {
   const done = run();
-  await settle();
   dialogs.answer(confirmed);
   await done;
 }

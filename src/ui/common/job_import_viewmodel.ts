@@ -6,6 +6,7 @@ import { DialogService } from '../../platform/dialog_service';
 import { BaseViewModel } from '../../platform/view_model';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
+import { SaveEndedError } from '../../services/job_file_queue';
 import { JobFileSaver, saveFailureMessage, type SaveSource } from '../../services/job_file_saver';
 import { getLogger } from '../../utils/logger';
 
@@ -65,6 +66,8 @@ export class JobImportViewModel extends BaseViewModel {
       });
       return true;
     } catch (error) {
+      // Signed out meanwhile: there is no job to tell about.
+      if (error instanceof SaveEndedError) return false;
       this._logger.error('A save into the job failed', error);
       void this._dialogService.showDialog({
         title: 'Error',

@@ -216,6 +216,8 @@ describe('job cost note pieces', () => {
     [['3', '4'], 'Total Number of Crew Members: 3.5 \n '],
     [['2.5'], 'Total Number of Crew Members: 0.0 \n '],
     [['3', ''], 'Total Number of Crew Members: 1.5 \n '],
+    [['3', ...Array<string>(19).fill('')], 'Total Number of Crew Members: 0.2 \n '],
+    [['23', ...Array<string>(19).fill('')], 'Total Number of Crew Members: 1.2 \n '],
     [[], ''],
   ])('averages whole crew sizes %j', (sizes, text) => {
     expect(getTotalNumberOfCrewMembers(sizes.map((size) => new Crew({ size })))).toBe(text);
@@ -227,6 +229,9 @@ describe('job cost note pieces', () => {
     ['100.25', '', '', 'Total Labor Cost: $101 \n'],
     ['100.00', '112.50', '', 'Total Labor Cost: $-12 \n'],
     ['100.00', '50', '25.5', 'Total Labor Cost: $25 \n'],
+    ['100.00', '', '0.503', 'Total Labor Cost: $100 \n'],
+    ['100.00', '99.996', '', 'Total Labor Cost: $1 \n'],
+    ['100.00', '', '100.3', 'Total Labor Cost: $0 \n'],
     ['0.00', '', '', ''],
   ])('writes the labor cost of %s less %j and %j', (total, equipment, other, text) => {
     expect(getTotalLaborCost(total, equipment, other)).toBe(text);

@@ -14,7 +14,7 @@ import type { Stump } from '../../model/stump';
 import type { Tarp } from '../../model/tarp';
 import type { Tree } from '../../model/tree';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size';
-import { amountOf, countOf, toCents } from '../../utils/job_cost_numbers';
+import { amountOf, countOf, meanInTenths, wholeDollarsLeft } from '../../utils/job_cost_numbers';
 
 /** What the layout helpers read: the screen's size and the app's theme. */
 export interface ScreenContext {
@@ -127,8 +127,9 @@ export function getItemTotalCost(totalCost: string): string {
 
 export function getTotalNumberOfCrewMembers(crew: readonly Crew[]): string {
   if (crew.length === 0) return '';
-  const members = crew.reduce((sum, row) => sum + Math.max(countOf(row.size), 0), 0);
-  return `Total Number of Crew Members: ${(members / crew.length).toFixed(1)} \n `;
+  // Only sizes of one member or more count, each as its whole number; every day divides.
+  const members = crew.map((row) => (countOf(row.size) >= 1 ? row.size : null));
+  return `Total Number of Crew Members: ${meanInTenths(members)} \n `;
 }
 
 export function getTotalLaborHours(totalLaborHours: string): string {
@@ -145,8 +146,7 @@ export function getTotalLaborCost(
   otherCost: string,
 ): string {
   if (!charged(totalCost)) return '';
-  const laborCost = amountOf(totalCost) - (amountOf(equipmentTotal) + amountOf(otherCost));
-  return `Total Labor Cost: $${String(Math.ceil(toCents(laborCost)))} \n`;
+  return `Total Labor Cost: $${wholeDollarsLeft(totalCost, [equipmentTotal, otherCost], 'up')} \n`;
 }
 
 export function getEquipmentCosts(equipment: readonly Equipment[]): string {

@@ -13,6 +13,10 @@ import { NavigationService } from '../../platform/navigation';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
+import { InternalDocs } from '../../model/internal_docs';
+import { PhotoDetail } from '../../model/photo_detail';
+import { SaveEndedError, queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { JobStatus_ } from '../../store_bindings';
 import {
   attachmentRequestLimit,
   downloadErrorMessage,
@@ -72,7 +76,18 @@ function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('
   });
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/**
+ * Resolves once the store has made every watch delivery it owed before the call: a watch started
+ * now has its first delivery after them.
+ */
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, '').listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
 
 async function started(dialogs: HomeDialogs): Promise<HomeViewModel> {
   const model = makeModel(dialogs);
@@ -129,6 +144,25 @@ async function jobIdsNow(): Promise<string[]> {
     headers: { authorization: `Bearer ${local.token}` },
   });
   return ((await response.json()) as { JobID: string }[]).map((job) => job.JobID);
+}
+
+/** A save into the job that records one photo once `finish` is called; `start` tells it runs. */
+function gatedSave(jobId: string) {
+  let finish!: () => void;
+  let started!: () => void;
+  const running = new Promise<void>((resolve) => (started = resolve));
+  const gate = new Promise<void>((resolve) => (finish = resolve));
+  const saved = queueJobSave(jobId, async () => {
+    started();
+    await gate;
+    recordJobFiles(db, jobId, {
+      imageType: 'Photos',
+      isDocument: false,
+      details: [new PhotoDetail({ uniqueid: 'new', encodedText: `${jobId}/new.jpg` })],
+      pending: [new InternalDocs({ hashValue: 'new' })],
+    });
+  });
+  return { saved, running, finish };
 }
 
 async function download(model: HomeViewModel): Promise<void> {
@@ -236,6 +270,25 @@ describe('the download', () => {
     expect(await snapshot()).toEqual(before);
   });
 
+  it('waits for a save under way and then refuses, as the save made its job unsent', async () => {
+    const model = await started(new ScriptedDialogs([true, true]));
+    await download(model);
+    const before = await snapshot();
+    const save = gatedSave(before.jobs[0]!);
+    await save.running;
+    const downloading = model.getData();
+    await settle();
+    save.finish();
+    await save.saved;
+    await downloading;
+    const dialogs = (model as unknown as { _dialogService: ScriptedDialogs })._dialogService;
+    expect(dialogs.shown.at(-1)).toEqual({ title: 'Error!', description: unsentJobsMessage });
+    const after = await snapshot();
+    expect(after.jobs).toEqual(before.jobs);
+    expect(after.files).toEqual(before.files);
+    expect(db.jobStatus.getAll().filter((status) => status.isJobChanged)).toHaveLength(1);
+  });
+
   it('changes nothing when the confirmation is declined or dismissed', async () => {
     const dialogs = new ScriptedDialogs([false]);
     const model = await started(dialogs);
@@ -252,7 +305,7 @@ describe('the download', () => {
     [
       'a dropped documents request of one job',
       (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/documents`, fault: drop }],
-      /fetch failed|network|socket/i,
+      /^QOB could not be reached\. Check the phone's connection and try again\.$/,
     ],
     [
       "a dropped documents request while another job's photos are still on their way",
@@ -260,12 +313,12 @@ describe('the download', () => {
         { path: `/api/jobs/${ids[0]}/photos`, fault: { kind: 'delay', ms: 150 } },
         { path: `/api/jobs/${ids[2]}/documents`, fault: drop },
       ],
-      /fetch failed|network|socket/i,
+      /^QOB could not be reached\. Check the phone's connection and try again\.$/,
     ],
     [
       'an unreadable photos reply of one job',
       (ids: string[]) => [{ path: `/api/jobs/${ids[2]}/photos`, fault: { kind: 'malformed' } }],
-      /JSON|Unexpected|token/i,
+      /^QOB answered the photos of job \d+ with status 200, but the answer could not be read\.$/,
     ],
     ...(['documents', 'photos', 'initialreferral'] as const).flatMap((kind) =>
       ([500, 401] as const).map(
@@ -527,6 +580,33 @@ describe('log-out', () => {
     expect(db.photos.getAll()).toEqual([]);
     expect(await filesUnder('/app/documents')).toEqual([]);
     expect(await local.storage.read('lastUpdatedDate')).toBeNull();
+    expect(navigation.currentRoute).toBe('/');
+  });
+
+  it('waits for a save under way, and ends a save begun meanwhile without a message', async () => {
+    const dialogs = new ScriptedDialogs([true, true]);
+    const model = await started(dialogs);
+    await download(model);
+    const jobId = db.referral.getAll()[0]!.jobId!;
+    const save = gatedSave(jobId);
+    await save.running;
+    const loggingOut = model.logout();
+    await settle();
+    // Begun while the sign-out waits: it never runs.
+    const late = queueJobSave(jobId, async () => 'ran');
+    // Signed out already, while the save still runs.
+    expect(await local.storage.read('token')).toBeNull();
+    expect(db.jobStatus.getAll().length).toBeGreaterThan(0);
+    save.finish();
+    await expect(save.saved).resolves.toBeUndefined();
+    await loggingOut;
+    await expect(late).rejects.toBeInstanceOf(SaveEndedError);
+    expect(db.jobStatus.getAll()).toEqual([]);
+    expect(db.photos.getAll()).toEqual([]);
+    expect(db.jobFilesGeneration).toBeNull();
+    expect(db.signOutPending).toBe(false);
+    expect(await filesUnder('/app/documents')).toEqual([]);
+    expect(dialogs.shown.map((shown) => shown.title)).toEqual(['Are you sure?', 'Are you sure?']);
     expect(navigation.currentRoute).toBe('/');
   });
 

@@ -27,6 +27,10 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
+import { holdJobSaves } from '../../services/job_file_queue';
+import { trackWork } from '../../services/running_work';
+import { beginSignOut, emptyJobBoxes, finishSignOut } from '../../services/sign_out';
+import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
 import {
   listJobs,
@@ -48,6 +52,14 @@ export const loadingText = 'Loading Data..';
 
 export function downloadErrorMessage(errorText: string): string {
   return `There was an error during "Download from QOB" which might result in inconsistent data in app. Please try download again. \n The error was ${errorText}`;
+}
+
+/** A job became unsent while the download ran: the download keeps the stored jobs. */
+class UnsentJobsError extends Error {
+  override name = 'UnsentJobsError';
+  constructor() {
+    super(unsentJobsMessage);
+  }
 }
 
 /** What the job list shows when it has no row to show. */
@@ -238,7 +250,9 @@ export class HomeViewModel extends BaseViewModel {
       cancelTitle: 'No',
     });
     if (answer?.confirmed !== true) return;
-    if (this._jobStatuses.some((status) => status.isJobChanged === true)) {
+    // A save still running may be about to mark its job as unsent.
+    await holdJobSaves(async () => {});
+    if (this._hasUnsentJobs()) {
       await this._dialogService.showDialog({ title: 'Error!', description: unsentJobsMessage });
       return;
     }
@@ -246,7 +260,7 @@ export class HomeViewModel extends BaseViewModel {
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
-    const download = this._download();
+    const download = trackWork(this._download());
     this._runningDownload = download;
     await download;
     this._runningDownload = null;
@@ -279,25 +293,33 @@ export class HomeViewModel extends BaseViewModel {
           initialReferrals.filter((record) => record.jobId !== null),
         ),
       };
-      // Logged out meanwhile: what arrived belongs to nobody now.
-      if (this._loggedOut) throw new Error('Signed out during the download.');
-      db.runInTransaction(() => {
-        db.referral.removeAll();
-        db.referral.putEncoded(rows.referral);
-        db.jobStatus.removeAll();
-        db.jobStatus.putEncoded(rows.jobStatus);
-        db.documents.removeAll();
-        db.documents.putEncoded(rows.documents);
-        db.photos.removeAll();
-        db.photos.putEncoded(rows.photos);
-        db.initialreferral.removeAll();
-        db.initialreferral.putEncoded(rows.initialreferral);
-        db.setJobFilesGeneration(generation);
+      // Logged out meanwhile: what arrived belongs to nobody now. Checked before the hold too,
+      // since the sign-out's own hold waits for this download to end.
+      const signedOut = () => new Error('Signed out during the download.');
+      if (this._loggedOut) throw signedOut();
+      // No save writes in the middle: the ones running are waited for, new ones start after.
+      await holdJobSaves(async () => {
+        db.runInTransaction(() => {
+          if (this._loggedOut) throw signedOut();
+          // A save that ended meanwhile made its job unsent: it must not be replaced.
+          if (this._hasUnsentJobs()) throw new UnsentJobsError();
+          db.referral.removeAll();
+          db.referral.putEncoded(rows.referral);
+          db.jobStatus.removeAll();
+          db.jobStatus.putEncoded(rows.jobStatus);
+          db.documents.removeAll();
+          db.documents.putEncoded(rows.documents);
+          db.photos.removeAll();
+          db.photos.putEncoded(rows.photos);
+          db.initialreferral.removeAll();
+          db.initialreferral.putEncoded(rows.initialreferral);
+          db.setJobFilesGeneration(generation);
+        });
+        this._fileService.useGeneration(generation);
+        // Shown now: from here on these files are the stored jobs' own.
+        staging = null;
+        await db.flush();
       });
-      this._fileService.useGeneration(generation);
-      // Shown now: from here on these files are the stored jobs' own.
-      staging = null;
-      await db.flush();
       // Only once the switch is durable: a kill before it must find the former files.
       this._fileService
         .deleteStaleGenerations()
@@ -323,7 +345,10 @@ export class HomeViewModel extends BaseViewModel {
       this._log.error('The download failed', error);
       void this._dialogService.showDialog({
         title: 'Error!',
-        description: downloadErrorMessage(errorText(error)),
+        description:
+          error instanceof UnsentJobsError
+            ? unsentJobsMessage
+            : downloadErrorMessage(errorText(error)),
       });
       this.notifyListeners();
     } finally {
@@ -402,6 +427,19 @@ export class HomeViewModel extends BaseViewModel {
     return queued.then((all) => allFinished(all));
   }
 
+  /** A stored job holds changes not sent to QOB, as the store has it now. */
+  private _hasUnsentJobs(): boolean {
+    const query = this._databaseService.jobStatus.query({
+      where: JobStatus_.isJobChanged.equals(true),
+      orderBy: JobStatus_.jobId,
+    });
+    try {
+      return query.find().length > 0;
+    } finally {
+      query.close();
+    }
+  }
+
   /** Keeps the jobs whose client name, address, city, state or zip code holds `text`, any case. */
   search(text: string): void {
     const needle = text.toLowerCase();
@@ -445,14 +483,30 @@ export class HomeViewModel extends BaseViewModel {
     });
     if (answer?.confirmed !== true) return;
     this._loggedOut = true;
-    // A running download sends nothing more and keeps nothing; its end is awaited, so that it
-    // cannot write anything after the clearing below.
+    // A running download sends nothing more and keeps nothing; what is under way fails at once.
     this._requests?.stop(new Error('Signed out during the download.'));
+    const stopped = this._apiService
+      .stopRequests()
+      .catch((error: unknown) => this._log.error('Requests under way were not stopped', error));
+    await trackWork(this._signOut(stopped));
+  }
+
+  private async _signOut(stopped: Promise<void>): Promise<void> {
+    const db = this._databaseService;
     try {
-      await this._runningDownload;
-      this._emptyJobBoxes();
-      await this._secureStorage.deleteAll();
-      await this._fileService.clearDirectory();
+      // The sign-out is stored before anything is waited for. Saves running are kept until the
+      // clearing; any asked for from here on are ended unrun.
+      const begun = beginSignOut(db, this._secureStorage);
+      await holdJobSaves(
+        async () => {
+          await begun;
+          await stopped;
+          // Its end is awaited, so that no staged file of it outlives the clearing below.
+          await this._runningDownload;
+          await finishSignOut(db, this._secureStorage, this._fileService);
+        },
+        { dropsHeld: true },
+      );
     } catch (error) {
       this._log.error('The log-out did not finish', error);
     } finally {
@@ -468,17 +522,8 @@ export class HomeViewModel extends BaseViewModel {
       confirmationTitle: 'Yes',
       cancelTitle: 'No',
     });
-    if (answer?.confirmed === true) this._emptyJobBoxes();
+    if (answer?.confirmed === true) emptyJobBoxes(this._databaseService);
     this.notifyListeners();
-  }
-
-  private _emptyJobBoxes(): void {
-    const db = this._databaseService;
-    db.photos.removeAll();
-    db.documents.removeAll();
-    db.referral.removeAll();
-    db.jobStatus.removeAll();
-    db.initialreferral.removeAll();
   }
 
   private _keep(subscription: Subscription): void {

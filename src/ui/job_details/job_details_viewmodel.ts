@@ -20,7 +20,6 @@ import { CalendarFormType } from '../../enums/calendar_form_type';
 import { DropdownType } from '../../enums/dropdown_type';
 import type { UploadError } from '../../model/error_models';
 import { JobCostDetails, readJobCostText } from '../../model/job_cost_details';
-import type { PhotoDetail } from '../../model/photo_detail';
 import { Referral as ServerReferral } from '../../model/referral';
 import type {
   CalendarData,
@@ -36,7 +35,7 @@ import type {
 import { BottomSheetService } from '../../platform/bottom_sheet_service';
 import { DialogService } from '../../platform/dialog_service';
 import { MailtoEmailComposer } from '../../platform/email_composer';
-import { parseJson, type JsonValue } from '../../platform/json';
+import { parseJson } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
 import type { Stream, Subscription } from '../../platform/object_store/stream';
 import { BaseViewModel } from '../../platform/view_model';
@@ -717,10 +716,6 @@ export class JobDetailsViewModel extends BaseViewModel {
 
   onSendJobToQOB(): Promise<void> {
     return this._upload.onSendJobToQOB();
-  }
-
-  postDocsPhotos(detail: PhotoDetail): Promise<JsonValue | PhotoDetail> {
-    return this._upload.postDocsPhotos(detail);
   }
 
   getBase64Text(file: string, fileExtension: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startLocalQob } from '../../api/local_qob.fixture';
 import { Documents } from '../../entities/documents';
 import { JobStatus, jobStatusFlags } from '../../entities/job_status';
@@ -14,6 +14,7 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
+import { recordJobFiles } from '../../services/job_file_queue';
 import { getLogger } from '../../utils/logger';
 import {
   JobUpload,
@@ -21,6 +22,7 @@ import {
   getFileExtension,
   getJobRecord,
   uploadFailureMessage,
+  uploadPoolSize,
   uploadSuccessMessage,
   type UploadDialogs,
   type UploadHost,
@@ -214,18 +216,24 @@ class ScriptedDialogs implements UploadDialogs {
 
 class Host extends BaseViewModel implements UploadHost {
   referral: StoredReferral | null = null;
-  photos: Photos | null = null;
-  documents: Documents | null = null;
   jobStatus: JobStatus | null = null;
   photoDirectoryPath = '';
   isJCDComplete = false;
   uploadErrors: UploadError[] = [];
 }
 
+const pendingEntry = (d: PhotoDetail) =>
+  new InternalDocs({
+    path: `/picked/${d.fileName ?? ''}`,
+    hashValue: d.uniqueid,
+    docType: d.docType,
+    fileExtension: d.fileExtension,
+  });
+
 describe('the upload against QOB', () => {
   const local = startLocalQob();
 
-  async function setUp(options: { missingPhoto?: boolean } = {}) {
+  async function setUp(options: { missingPhoto?: boolean; photoCount?: number } = {}) {
     const jobId = local.jobIds[0]!;
     const database = await DatabaseService.create(new MemoryBackend());
     const host = new Host();
@@ -240,27 +248,27 @@ describe('the upload against QOB', () => {
         primarylabel: docType === 'Photos' ? 'Damage' : 'Proposal',
         uniqueid: `${name}-id`,
       });
-    const photo = detail('Photos', 'p1.jpg', '.jpg');
+    const photos = Array.from({ length: options.photoCount ?? 1 }, (_, i) =>
+      detail('Photos', `p${i + 1}.jpg`, '.jpg'),
+    );
     const pdf = detail('Documents', 'd1', '.pdf');
     await local.files.writeFile(`${folder}/d1`, new TextEncoder().encode('%PDF-1.4'));
-    if (!options.missingPhoto) {
-      await local.files.writeFile(`${folder}/p1.jpg`, new Uint8Array([0xff, 0xd8, 0xff]));
+    for (const [i, photo] of photos.entries()) {
+      if (i === 0 && options.missingPhoto) continue;
+      await local.files.writeFile(
+        `${host.photoDirectoryPath}/${photo.encodedText!}`,
+        new Uint8Array([0xff, 0xd8, 0xff]),
+      );
     }
     host.referral = job({ jobId, jobCostDetailsJson: '' });
-    host.photos = new Photos({ jobId, jobDetails: [photo] });
-    host.documents = new Documents({ jobId, jobDetails: [pdf] });
-    const pending = (d: PhotoDetail) =>
-      new InternalDocs({
-        hashValue: d.uniqueid,
-        docType: d.docType,
-        fileExtension: d.fileExtension,
-      });
+    database.photos.put(new Photos({ jobId, jobDetails: photos }));
+    database.documents.put(new Documents({ jobId, jobDetails: [pdf] }));
     host.jobStatus = new JobStatus({
       jobId,
       isJobChanged: true,
       isPhotoChanged: true,
       isProposalChanged: true,
-      docs: [pending(pdf), pending(photo)],
+      docs: [pdf, ...photos].map(pendingEntry),
     });
     database.jobStatus.put(host.jobStatus);
     const dialogs = new ScriptedDialogs([true]);
@@ -276,7 +284,7 @@ describe('the upload against QOB', () => {
       email: { send: () => Promise.reject(new Error('no mail app')) },
       logger: getLogger(),
     });
-    return { jobId, host, upload, dialogs, database };
+    return { jobId, host, upload, dialogs, database, detail };
   }
 
   const filePosts = async () =>
@@ -307,8 +315,9 @@ describe('the upload against QOB', () => {
     expect(jobStatusFlags.map((flag) => stored[flag])).toEqual(jobStatusFlags.map(() => false));
     expect(stored.docs).toBeNull();
     expect(dialogs.openLoaders).toBe(0);
-    // Nothing is pending any more, so the held rows keep what was sent.
-    expect(host.photos?.jobDetails?.[0]?.encodedText).toBe('data:image/jpeg;base64,/9j/');
+    // The stored rows still name the files, not what was sent of them.
+    expect(database.photos.getAll()[0]!.jobDetails![0]!.encodedText).toBe(`${jobId}/p1.jpg`);
+    expect(host.uploadErrors).toEqual([]);
   });
 
   it('sends nothing when the question is cancelled', async () => {
@@ -318,8 +327,8 @@ describe('the upload against QOB', () => {
     expect(await local.control.posts()).toEqual([]);
   });
 
-  it('lists a file that cannot be read and keeps its group pending, with the held rows restored', async () => {
-    const { host, upload, dialogs, database } = await setUp({ missingPhoto: true });
+  it('lists a file that cannot be read and keeps it pending, with the stored rows unchanged', async () => {
+    const { upload, dialogs, database } = await setUp({ missingPhoto: true });
     await upload.onSendJobToQOB();
     expect(dialogs.customs).toHaveLength(1);
     const data = dialogs.customs[0]!.data as UploadErrorData;
@@ -330,8 +339,8 @@ describe('the upload against QOB', () => {
     // The document went through and left the list; the photo is still to be sent.
     expect(stored.docs?.map((entry) => entry.docType)).toEqual(['Photos']);
     expect(stored.isJobChanged).toBe(true);
-    expect(host.photos?.jobDetails?.[0]?.encodedText).toMatch(/p1\.jpg$/);
-    expect(host.documents?.jobDetails?.[0]?.encodedText).toMatch(/d1$/);
+    expect(database.photos.getAll()[0]!.jobDetails![0]!.encodedText).toMatch(/p1\.jpg$/);
+    expect(database.documents.getAll()[0]!.jobDetails![0]!.encodedText).toMatch(/d1$/);
     expect(await filePosts()).toHaveLength(1);
   });
 
@@ -375,8 +384,141 @@ describe('the upload against QOB', () => {
     await local.control.fault({ path: '/api/Referrals/*', fault: { kind: 'drop' } });
     await upload.onSendJobToQOB();
     expect(dialogs.shown.map((shown) => shown.title)).toEqual(['Error!', 'Error']);
+    expect(dialogs.shown[0]!.description).toBe(
+      "QOB could not be reached. Check the phone's connection and try again. The job stays on the phone.",
+    );
     expect(dialogs.shown[1]!.description).toBe('No Email clients found on your device!');
     expect(await filePosts()).toHaveLength(0);
     expect(database.jobStatus.getAll()[0]!.docs).toHaveLength(2);
+  });
+
+  const pendingIds = (database: DatabaseService) =>
+    (database.jobStatus.getAll()[0]!.docs ?? []).map((entry) => entry.hashValue);
+
+  it.each([
+    [
+      'dropped',
+      { kind: 'drop' } as const,
+      "QOB could not be reached. Check the phone's connection and try again.",
+    ],
+    [
+      'cut short',
+      { kind: 'malformed' } as const,
+      'QOB answered a file with status 200, but the answer could not be read.',
+    ],
+    [
+      'answered by a proxy',
+      {
+        kind: 'status',
+        status: 502,
+        body: '<html>Bad Gateway</html>',
+        contentType: 'text/html',
+      } as const,
+      'QOB answered a file with status 502.',
+    ],
+  ])(
+    'stops at a file post %s, says so in plain words and keeps every unsent file pending',
+    async (_, fault, reason) => {
+      const { upload, dialogs, database } = await setUp({ photoCount: 4 });
+      await local.control.fault({
+        path: '//api/jobs/*/Documents',
+        bodyContains: 'p2.jpg-id',
+        fault,
+      });
+      await upload.onSendJobToQOB();
+      expect(dialogs.customs).toEqual([]);
+      expect(dialogs.shown.at(-2)).toEqual({
+        title: 'Error!',
+        description: `The upload was interrupted. ${reason} The job stays on the phone with the files not yet sent.`,
+      });
+      const posted = new Set(
+        (await filePosts())
+          .filter((post) => post.fault === null)
+          .map(
+            (post) =>
+              (parseJson(post.body) as { JobDetails: JsonObject[] }).JobDetails[0]!.uniqueid,
+          ),
+      );
+      // What QOB took left the list at once; the rest waits for the next upload.
+      expect(pendingIds(database).sort()).toEqual(
+        ['p1.jpg-id', 'p2.jpg-id', 'p3.jpg-id', 'p4.jpg-id'].filter((id) => !posted.has(id)),
+      );
+      expect(pendingIds(database)).toContain('p2.jpg-id');
+      expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+    },
+  );
+
+  it('lists a pending file whose detail is gone, keeps it pending and never reports the job sent', async () => {
+    const { jobId, upload, dialogs, database } = await setUp();
+    const status = database.jobStatus.getAll()[0]!;
+    status.docs = [
+      ...status.docs!,
+      new InternalDocs({ path: '/picked/Lost.jpg', hashValue: 'lost', docType: 'Photos' }),
+    ];
+    database.jobStatus.put(status);
+    await upload.onSendJobToQOB();
+    expect((dialogs.customs[0]!.data as UploadErrorData).uploadErrors).toEqual([
+      { fileName: 'Lost.jpg', type: 'Photo', details: null },
+    ]);
+    expect(pendingIds(database)).toEqual(['lost']);
+    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+    expect(dialogs.shown.map((shown) => shown.description)).not.toContain(uploadSuccessMessage);
+    expect((await filePosts()).map((post) => post.path)).toEqual([
+      `//api/jobs/${jobId}/Documents`,
+      `//api/jobs/${jobId}/Documents`,
+    ]);
+  });
+
+  it('posts a few files at a time', async () => {
+    const { upload } = await setUp({ photoCount: 7 });
+    await local.control.fault({
+      path: '//api/jobs/*/Documents',
+      fault: { kind: 'delay', ms: 120 },
+    });
+    await upload.onSendJobToQOB();
+    const posts = (await filePosts()).filter((post) => post.body.includes('"Photos"'));
+    const inFlight = posts.map(
+      (post) =>
+        posts.filter(
+          (other) => other.receivedAt <= post.receivedAt && other.answeredAt! > post.receivedAt,
+        ).length,
+    );
+    expect(Math.max(...inFlight)).toBe(uploadPoolSize);
+  });
+
+  it('keeps a save that ends during the upload, and sends its file too', async () => {
+    const { jobId, upload, dialogs, database, detail } = await setUp();
+    await local.control.fault({
+      path: '//api/jobs/*/Documents',
+      bodyContains: 'p1.jpg-id',
+      fault: { kind: 'delay', ms: 200 },
+      times: 1,
+    });
+    const later = detail('Photos', 'p9.jpg', '.jpg');
+    await local.files.writeFile(
+      `${await local.fileService.getPhotoDirectoryPath()}/${later.encodedText!}`,
+      new Uint8Array([0xff, 0xd8, 0xff]),
+    );
+    const uploading = upload.onSendJobToQOB();
+    await vi.waitFor(async () =>
+      expect((await filePosts()).some((post) => post.body.includes('p1.jpg-id'))).toBe(true),
+    );
+    recordJobFiles(database, jobId, {
+      imageType: 'Photos',
+      isDocument: false,
+      details: [later],
+      pending: [pendingEntry(later)],
+    });
+    await uploading;
+    expect(dialogs.shown.at(-1)?.description).toBe(uploadSuccessMessage);
+    const sent = (await filePosts()).map(
+      (post) => (parseJson(post.body) as { JobDetails: JsonObject[] }).JobDetails[0]!.uniqueid,
+    );
+    expect(sent).toEqual(['d1-id', 'p1.jpg-id', 'p9.jpg-id']);
+    expect(database.photos.getAll()[0]!.jobDetails!.map((d) => d.uniqueid)).toEqual([
+      'p1.jpg-id',
+      'p9.jpg-id',
+    ]);
+    expect(database.jobStatus.getAll()[0]!.docs).toBeNull();
   });
 });

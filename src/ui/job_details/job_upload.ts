@@ -3,27 +3,25 @@
 import { QobRefusedError } from '../../api/qob_api';
 import { DialogType } from '../../app/app.dialogs';
 import { supportEmail } from '../../constants/app_settings';
-import { Documents } from '../../entities/documents';
 import { jobStatusFlags, type JobStatus } from '../../entities/job_status';
-import { Photos } from '../../entities/photos';
 import type { Referral as StoredReferral } from '../../entities/referral';
 import { UploadError, UploadErrorData } from '../../model/error_models';
+import type { InternalDocs } from '../../model/internal_docs';
 import { readJobCostText, type JobCostDetails } from '../../model/job_cost_details';
 import { PhotoDetail } from '../../model/photo_detail';
 import { PhotoDocForPost } from '../../model/photo_doc_for_post';
 import type { DialogService } from '../../platform/dialog_service';
 import { noEmailClientMessage, type EmailComposer } from '../../platform/email_composer';
-import {
-  isJsonObject,
-  parseJson,
-  stringifyJson,
-  type JsonObject,
-  type JsonValue,
-} from '../../platform/json';
+import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../../platform/json';
 import type { Logger } from '../../platform/logger';
 import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
+import { readJobRows } from '../../services/job_file_queue';
+import { trackWork } from '../../services/running_work';
+import { JobStatus_ } from '../../store_bindings';
+import { TaskLimit } from '../../utils/utils';
+import { readJobRow } from '../common/job_files';
 import { getJcdForPost } from '../common/ui_helpers';
 
 export const uploadSuccessMessage = 'Job Sucessfully sent to QOB';
@@ -32,8 +30,6 @@ const jobRecordAccepted = 'Successfully posted job details';
 /** What the job details screen holds of the job, which the upload reads and changes. */
 export interface UploadHost {
   readonly referral: StoredReferral | null;
-  photos: Photos | null;
-  documents: Documents | null;
   readonly jobStatus: JobStatus | null;
   readonly photoDirectoryPath: string;
   readonly isJCDComplete: boolean;
@@ -167,25 +163,49 @@ export function dataPrefix(fileExtension: string): string {
 
 type FileKind = 'Documents' | 'Photos';
 
-/** A file's result: QOB's reply, or the detail itself when its file could not be read or sent. */
-type PostResult = JsonValue | PhotoDetail;
+/** How many files are posted at once: few enough that each is sent as soon as it is started. */
+export const uploadPoolSize = 3;
 
-function replyCode(result: PostResult): JsonValue | undefined {
-  if (result instanceof PhotoDetail) return undefined;
-  if (!isJsonObject(result)) {
-    throw new TypeError('QOB answered a file upload in an unexpected form.');
-  }
-  return result['code'];
+/** What the crew is told when the upload stopped because a request got no usable answer. */
+export function uploadInterruptedMessage(reason: string): string {
+  return `The upload was interrupted. ${reason} The job stays on the phone with the files not yet sent.`;
 }
 
-const accepted = (result: PostResult): boolean =>
-  !(result instanceof PhotoDetail) && isJsonObject(result) && result['code'] === 200n;
+/** The text of a failure that ended the upload, saying that nothing was lost. */
+export function uploadStoppedMessage(reason: string): string {
+  return `${reason} The job stays on the phone.`;
+}
 
-function copyOf<T extends Photos | Documents>(
-  row: T | null,
-  read: (json: JsonValue) => T,
-): T | null {
-  return row === null ? null : read(parseJson(stringifyJson(row.toJson())));
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** A request whose answer never came or could not be read: the upload stops at it. */
+class UploadInterruption extends Error {
+  override name = 'UploadInterruption';
+  constructor(override readonly cause: unknown) {
+    super(uploadInterruptedMessage(messageOf(cause)));
+  }
+}
+
+const entryKey = (entry: InternalDocs): string => entry.hashValue ?? entry.path ?? '';
+
+/** The name a pending entry gives its file when its detail is gone: its path's last part. */
+const fileNameOf = (entry: InternalDocs): string | null =>
+  entry.path === null ? null : entry.path.slice(entry.path.lastIndexOf('/') + 1);
+
+/** A pending file: its entry and, unless its row has lost it, its detail. */
+interface PendingFile {
+  readonly entry: InternalDocs;
+  readonly detail: PhotoDetail | null;
+}
+
+/** Which groups went through, and the failure that stopped the upload, if one did. */
+interface FilesOutcome {
+  readonly documents: boolean;
+  readonly photos: boolean;
+  readonly interruption: UploadInterruption | null;
+  /** Every pending file was sent and the job's change flags are cleared. */
+  readonly cleared: boolean;
 }
 
 export class JobUpload {
@@ -211,20 +231,12 @@ export class JobUpload {
     const host = this._host;
     const { dialogs, logger } = this._services;
     host.uploadErrors = [];
-    const photosCopy = copyOf(host.photos, Photos.fromJson);
-    const documentsCopy = copyOf(host.documents, Documents.fromJson);
-    const restore = () => {
-      host.photos = photosCopy;
-      host.documents = documentsCopy;
-    };
     const progress = dialogs.openCustomDialog({ variant: DialogType.fullScreenLoader });
     try {
-      const jobDetails = await this._sendJobDetails();
-      const documents = await this._sendGroup('Documents');
-      const photos = await this._sendGroup('Photos');
-      if (jobDetails && documents && photos) {
-        this._clearJobStatus();
-        progress.close();
+      // Counted as running work, so that no app update reloads the page in the middle of it.
+      const { jobDetails, files } = await trackWork(this._send());
+      progress.close();
+      if (files.cleared) {
         void dialogs.showDialog({
           title: 'Alert',
           description: uploadSuccessMessage,
@@ -232,43 +244,77 @@ export class JobUpload {
         });
         return;
       }
-      restore();
-      progress.close();
       if (host.uploadErrors.length > 0) {
         await dialogs.showCustomDialog({
           variant: DialogType.uploadError,
           data: new UploadErrorData(host.uploadErrors),
         });
-      } else {
+      }
+      if (files.interruption !== null) {
+        logger.error('The upload was interrupted', files.interruption.cause);
+        await this._offerErrorReport(files.interruption.message);
+      } else if (host.uploadErrors.length === 0) {
         void dialogs.showDialog({
           title: 'Error!',
-          description: uploadFailureMessage({ jobDetails, documents, photos }) ?? '',
+          description: uploadFailureMessage({ jobDetails, ...files }) ?? '',
         });
       }
     } catch (error) {
       logger.error('The upload failed', error);
-      restore();
       progress.close();
-      await this._offerErrorReport(error);
+      await this._offerErrorReport(uploadStoppedMessage(messageOf(error)));
     } finally {
       host.notifyListeners();
     }
   }
 
-  /** One file with its detail; the detail itself when its file could not be read or sent. */
-  async postDocsPhotos(detail: PhotoDetail): Promise<PostResult> {
+  private async _send() {
+    const jobDetails = await this._sendJobDetails();
+    const files = await this._host.runBusyFuture(this._sendFiles(jobDetails), {
+      throwException: true,
+    });
+    return { jobDetails, files };
+  }
+
+  /**
+   * Reads one pending file and posts it; gives whether QOB took it. A file that cannot be found
+   * or read is listed in the upload errors; a post without a usable answer interrupts the upload.
+   */
+  private async _postFile(file: PendingFile, kind: FileKind): Promise<boolean> {
     const { api, logger } = this._services;
+    const detail = file.detail;
+    let post: PhotoDetail;
     try {
-      const file = `${this._host.photoDirectoryPath}/${detail.encodedText ?? ''}`;
-      detail.encodedText = await this.getBase64Text(file, detail.fileExtension ?? '');
-      return await this._host.runBusyFuture(
-        api.postDocumentPhoto(this._jobId, new PhotoDocForPost([detail])),
-        { throwException: true },
-      );
+      if (detail === null || !detail.encodedText) throw new Error('The file has no stored copy.');
+      const path = `${this._host.photoDirectoryPath}/${detail.encodedText}`;
+      // A copy: the job's row keeps the file's path.
+      post = new PhotoDetail({
+        ...detail,
+        encodedText: await this.getBase64Text(path, detail.fileExtension ?? ''),
+      });
     } catch (error) {
-      logger.error(`The file ${detail.fileName ?? ''} was not uploaded`, error);
-      return detail;
+      logger.error(`The file ${detail?.fileName ?? entryKey(file.entry)} could not be read`, error);
+      this._host.uploadErrors.push(
+        new UploadError(
+          detail?.fileName ?? fileNameOf(file.entry),
+          kind === 'Documents' ? 'Document' : 'Photo',
+          detail?.primarylabel ?? file.entry.docName,
+        ),
+      );
+      return false;
     }
+    let reply: JsonValue;
+    try {
+      reply = await api.postDocumentPhoto(this._jobId, new PhotoDocForPost([post]));
+    } catch (error) {
+      throw new UploadInterruption(error);
+    }
+    if (!isJsonObject(reply) || reply['code'] !== 200n) {
+      logger.info(`${kind === 'Photos' ? 'Photo' : 'Document'} answered: ${stringifyJson(reply)}`);
+      return false;
+    }
+    await this._dropPending(file.entry);
+    return true;
   }
 
   async getBase64Text(file: string, fileExtension: string): Promise<string> {
@@ -312,84 +358,83 @@ export class JobUpload {
     return sent;
   }
 
-  /** Sends the group's pending files side by side; true when every one went through. */
-  private async _sendGroup(kind: FileKind): Promise<boolean> {
-    const host = this._host;
-    const { logger } = this._services;
-    const status = host.jobStatus;
-    const pending = status?.docs?.filter((entry) => entry.docType === kind) ?? [];
-    if (status === null || pending.length === 0) {
-      logger.info(`No ${kind} to upload`);
+  /**
+   * Sends the pending files, the documents and then the photos, a few at a time. Files that a
+   * save recorded meanwhile are sent in a further round. When every file went through and
+   * `clear` holds, the job's change flags are cleared in the same step as the last look at its
+   * pending list, so that no save can end in between.
+   */
+  private async _sendFiles(clear: boolean): Promise<FilesOutcome> {
+    const tried = new Set<string>();
+    let documents = true;
+    let photos = true;
+    for (;;) {
+      const status = this._readStatus();
+      const fresh = (status?.docs ?? []).filter((entry) => !tried.has(entryKey(entry)));
+      if (status === null || fresh.length === 0) {
+        const cleared = clear && documents && photos && status !== null;
+        if (cleared) this._clearJobStatus(status);
+        return { documents, photos, interruption: null, cleared };
+      }
+      for (const entry of fresh) tried.add(entryKey(entry));
+      try {
+        documents = (await this._sendGroup('Documents', fresh)) && documents;
+        photos = (await this._sendGroup('Photos', fresh)) && photos;
+      } catch (error) {
+        if (!(error instanceof UploadInterruption)) throw error;
+        return { documents: false, photos: false, interruption: error, cleared: false };
+      }
+    }
+  }
+
+  /** Posts the group's files of `entries` through one bounded pool; true when QOB took each. */
+  private async _sendGroup(kind: FileKind, entries: readonly InternalDocs[]): Promise<boolean> {
+    const pending = entries.filter((entry) => entry.docType === kind);
+    if (pending.length === 0) {
+      this._services.logger.info(`No ${kind} to upload`);
       return true;
     }
-    const row = kind === 'Documents' ? host.documents : host.photos;
-    const details = pending
-      .map((entry) => row?.jobDetails?.find((detail) => detail.uniqueid === entry.hashValue))
-      .filter((detail): detail is PhotoDetail => !!detail?.encodedText);
-    const results = await Promise.all(details.map((detail) => this.postDocsPhotos(detail)));
-    try {
-      const succeeded = this._judgeGroup(kind, status, details, results);
-      if (!succeeded) this._recordFailures(kind, results);
-      return succeeded;
-    } catch (error) {
-      if (kind === 'Photos') throw error;
-      logger.error('The documents were not uploaded', error);
-      return false;
-    }
+    const rows = readJobRows(this._services.database, this._jobId);
+    const details = (kind === 'Documents' ? rows.documents : rows.photos)?.jobDetails ?? [];
+    const files = pending.map((entry) => ({
+      entry,
+      detail: details.find((detail) => detail.uniqueid === entry.hashValue) ?? null,
+    }));
+    const pool = new TaskLimit(uploadPoolSize);
+    // The first interruption stops the pool: files not yet started stay pending untouched.
+    const results = await Promise.allSettled(
+      files.map((file) => pool.run(() => this._postFile(file, kind))),
+    );
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure !== undefined) throw failure.reason;
+    return results.every((result) => result.status === 'fulfilled' && result.value);
   }
 
-  private _judgeGroup(
-    kind: FileKind,
-    status: JobStatus,
-    details: readonly PhotoDetail[],
-    results: readonly PostResult[],
-  ): boolean {
-    // A file QOB took leaves the pending list even when another one failed, so that the next
-    // upload does not send it twice.
-    const sent = new Set(details.filter((_, i) => accepted(results[i]!)).map((d) => d.uniqueid));
-    let succeeded = false;
-    try {
-      succeeded = results.every((result) => replyCode(result) === 200n);
-    } finally {
-      const before = status.docs?.length ?? 0;
-      status.docs =
-        status.docs?.filter(
-          (entry) => entry.docType !== kind || (!succeeded && !sent.has(entry.hashValue)),
-        ) ?? null;
-      if ((status.docs?.length ?? 0) !== before) this._services.database.jobStatus.put(status);
-    }
-    return succeeded;
+  /** The job's status as stored now; null when the job has none. */
+  private _readStatus(): JobStatus | null {
+    return readJobRow(this._services.database.jobStatus, JobStatus_.jobId, this._jobId);
   }
 
-  private _recordFailures(kind: FileKind, results: readonly PostResult[]): void {
-    for (const result of results) {
-      if (!(result instanceof PhotoDetail)) {
-        if (kind === 'Photos')
-          this._services.logger.info(`Photo answered: ${stringifyJson(result)}`);
-        continue;
-      }
-      if (kind === 'Photos') this._services.logger.info(`Photo not sent: ${result.fileName ?? ''}`);
-      this._host.uploadErrors.push(
-        new UploadError(
-          result.fileName,
-          kind === 'Documents' ? 'Document' : 'Photo',
-          result.primarylabel,
-        ),
-      );
-    }
+  /** Takes a file QOB took off the pending list as stored now, and waits until that is on disk. */
+  private async _dropPending(entry: InternalDocs): Promise<void> {
+    const { database } = this._services;
+    const status = this._readStatus();
+    const docs = status?.docs ?? [];
+    const kept = docs.filter((other) => entryKey(other) !== entryKey(entry));
+    if (status === null || kept.length === docs.length) return;
+    status.docs = kept;
+    database.jobStatus.put(status);
+    await database.flush();
   }
 
-  private _clearJobStatus(): void {
-    const status = this._host.jobStatus;
-    if (status === null) return;
+  private _clearJobStatus(status: JobStatus): void {
     for (const flag of jobStatusFlags) status[flag] = false;
     status.docs = null;
     this._services.database.jobStatus.put(status);
   }
 
-  private async _offerErrorReport(error: unknown): Promise<void> {
+  private async _offerErrorReport(text: string): Promise<void> {
     const { dialogs, email, logger } = this._services;
-    const text = error instanceof Error ? error.message : String(error);
     const answer = await dialogs.showConfirmationDialog({
       title: 'Error!',
       description: text,

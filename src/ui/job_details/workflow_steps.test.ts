@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BottomSheetType } from '../../app/app.bottomsheets';
 import { JobCostDetailsViewArguments } from '../../app/route_arguments';
 import { Arborist } from '../../entities/arborist';
@@ -17,14 +17,25 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
+import { JobStatus_ } from '../../store_bindings';
 import { FileService } from '../../services/file_service';
 import { MediaService } from '../../services/media_service';
 import { askedSheets, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { actualCompletionChecklist, jobNotSoldChecklist } from './workflow_steps';
 
-/** Lets every store delivery that is due run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Resolves once the store has made every watch delivery it owed before the call (a watch started
+ * now has its first delivery after them), and with it what was waiting on them.
+ */
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, '7').listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
 
 let db: DatabaseService;
 let navigation: NavigationService;
@@ -93,6 +104,8 @@ beforeEach(async () => {
   });
   notices = 0;
 });
+// A model of an earlier test must not count notices, nor hear its store, in the next one.
+afterEach(() => model.dispose());
 
 const form = (date: string, selectedOption: string, description: string | null = '') => ({
   confirmed: true,

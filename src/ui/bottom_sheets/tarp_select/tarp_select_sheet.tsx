@@ -4,15 +4,11 @@ import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_shee
 import { useViewModel } from '../../../platform/use_view_model';
 import { screenHeight, useScreenContext } from '../../common/ui_helpers';
 import {
+  AmountRow,
   CountedChoices,
-  JcdField,
-  LabelledRow,
+  RowCountField,
+  TarpSizeField,
 } from '../../views/job_cost_details/job_cost_fields';
-import {
-  decimalInput,
-  rowCountInput,
-  tarpSizeInput,
-} from '../../views/job_cost_details/job_cost_input';
 import { TarpSelectSheetViewModel } from './tarp_select_sheet_viewmodel';
 
 export function TarpSelectSheet(props: { request: SheetRequest; completer: SheetCompleter }) {
@@ -35,17 +31,11 @@ export function TarpSelectSheet(props: { request: SheetRequest; completer: Sheet
       }}
     >
       <Typography sx={{ fontWeight: 700 }}>{request.title}</Typography>
-      <LabelledRow label="Tarping Cost: ">
-        <JcdField
-          name="Tarping Cost"
-          initial={tarpDetails.cost}
-          prefix="$ "
-          filter={decimalInput}
-          inputMode="decimal"
-          width={110}
-          onChange={(text) => model.onChangeTarpCost(text)}
-        />
-      </LabelledRow>
+      <AmountRow
+        label="Tarping Cost: "
+        initial={tarpDetails.cost}
+        onChange={(text) => model.onChangeTarpCost(text)}
+      />
       <Typography>Please pick the tarp sizes</Typography>
       <CountedChoices
         choices={tarpDetails.tarps}
@@ -57,11 +47,9 @@ export function TarpSelectSheet(props: { request: SheetRequest; completer: Sheet
       />
       <Typography>Set Number of other-sized tarps:</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <JcdField
+        <RowCountField
           name="Number of other-sized tarps"
           initial={tarpDetails.otherCount}
-          filter={rowCountInput}
-          inputMode="numeric"
           width={80}
           onChange={(text) => model.onChangeOther(text)}
         />
@@ -84,13 +72,11 @@ export function TarpSelectSheet(props: { request: SheetRequest; completer: Sheet
         }}
       >
         {tarpDetails.otherSizes.map((size, i) => (
-          <JcdField
+          <TarpSizeField
             // A new list from "+ Add" starts its fields afresh.
             key={`${model.sizeListNumber}-${i}`}
             name={`Tarp size ${i + 1}`}
             initial={size}
-            filter={tarpSizeInput}
-            inputMode="text"
             width={90}
             onChange={(text) => model.onChangeOtherValue(text, i)}
           />

@@ -15,7 +15,9 @@ import {
   fixedForm,
   hoursDivisorOf,
   hoursForm,
-  toCents,
+  isDecimal,
+  meanInTenths,
+  wholeDollarsLeft,
 } from '../../../utils/job_cost_numbers';
 
 /** Adds each text's amount to a running total that is rounded to cents after every step. */
@@ -122,22 +124,28 @@ export class JobCostCalculations extends BaseViewModel {
     return chosen !== '' && sizes !== '' ? `${chosen}, ${sizes}` : chosen + sizes;
   }
 
-  /** The entered total agrees with the calculated one, both in fixed form. */
+  /**
+   * The entered total agrees with the calculated one, both in fixed form: a total that came back
+   * from QOB as 2150 matches 2150.00.
+   */
   totalsMatch(): boolean {
-    return fixedForm(amountOf(this.jcd.totalCostNew)) === this.jcd.totalCost;
+    const calculated = this.jcd.totalCost;
+    const fixed = isDecimal(calculated) ? fixedForm(amountOf(calculated)) : calculated;
+    return fixedForm(amountOf(this.jcd.totalCostNew)) === fixed;
   }
 
   /** The average crew size per day, one decimal; "0" without days. */
   getTotalCrewMembers(): string {
     const { crew } = this.jcd;
-    if (crew.length === 0) return '0';
-    return (crew.reduce((sum, row) => sum + amountOf(row.size), 0) / crew.length).toFixed(1);
+    return crew.length === 0 ? '0' : meanInTenths(crew.map((row) => row.size));
   }
 
   /** Total cost less the costs outside the labor rate, in whole dollars; none without labor hours. */
   getTotalLaborCost(): string {
-    if (hoursDivisorOf(this.jcd.totalLaborHours) === null) return '';
-    return toCents(this._laborCost()).toFixed(0);
+    const jcd = this.jcd;
+    if (hoursDivisorOf(jcd.totalLaborHours) === null) return '';
+    const notIncluded = [jcd.costsNotIncludedEquipTotal, jcd.costsNotIncludedOther.cost];
+    return wholeDollarsLeft(jcd.totalCost, notIncluded, 'nearest');
   }
 
   /** The active equipment as the summary lists it: "Chipper, (2) Dump Truck, (40)Ton Crane". */

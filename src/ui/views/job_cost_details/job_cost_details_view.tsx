@@ -21,14 +21,17 @@ import { ToggleButton } from '../../common/toggle_button';
 import { dividerThin, useScreenContext } from '../../common/ui_helpers';
 import { JobCostDetailsViewModel } from './job_cost_details_viewmodel';
 import {
-  BoundField,
+  AmountField,
+  AmountRow,
   CountedChoices,
-  JcdField,
+  CountField,
+  DecimalRow,
   LabelledRow,
+  RowCountRow,
+  TextEntry,
+  TextRow,
   type CountedChoice,
-  type JcdFieldProps,
 } from './job_cost_fields';
-import { anyInput, decimalInput, rowCountInput } from './job_cost_input';
 import { CrewDetails, LeaderLimbDetails, TreeDetails } from './job_cost_rows';
 import { treeTypes } from './tree_type_field';
 
@@ -61,11 +64,6 @@ function Framed({ children, testId }: { children: ReactNode; testId?: string }) 
   );
 }
 
-/** An amount field: "$ " inside, digits and one point. */
-function Amount(props: Omit<JcdFieldProps, 'filter' | 'inputMode'> & { initial: string }) {
-  return <JcdField prefix="$ " filter={decimalInput} inputMode="decimal" {...props} />;
-}
-
 function Divider() {
   return <Box sx={{ my: 1 }}>{dividerThin(useScreenContext())}</Box>;
 }
@@ -82,14 +80,14 @@ function TotalCost({ model }: { model: Model }) {
           'Please enter the total cost of the job in the field below. The cost should be pre tax and include all items. '
         }
       </Typography>
-      <LabelledRow label="Total Cost: " bold>
-        <Amount
-          name="Total Cost"
-          initial={jcd.totalCostNew || jcd.totalCost}
-          width={150}
-          onChange={(text) => model.onTotalCostNewChanged(text)}
-        />
-      </LabelledRow>
+      <AmountRow
+        label="Total Cost: "
+        bold
+        name="Total Cost"
+        initial={jcd.totalCostNew || jcd.totalCost}
+        width={150}
+        onChange={(text) => model.onTotalCostNewChanged(text)}
+      />
       <Divider />
     </>
   );
@@ -104,26 +102,16 @@ function Itemized({ model }: { model: Model }) {
         Please provide the following information about only the trees and/or limbs you are removing:
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap' }}>
-        <LabelledRow label="NUMBER Of Trees: ">
-          <JcdField
-            name="NUMBER Of Trees"
-            initial={jcd.numTrees}
-            filter={rowCountInput}
-            inputMode="numeric"
-            width={64}
-            onChange={(text) => model.onNumTreeChanged(text)}
-          />
-        </LabelledRow>
-        <LabelledRow label="Leader(s)/ Limb(s): ">
-          <JcdField
-            name="Leader(s)/ Limb(s)"
-            initial={jcd.numLeaderLimb}
-            filter={rowCountInput}
-            inputMode="numeric"
-            width={64}
-            onChange={(text) => model.onNumLeaderLimbChanged(text)}
-          />
-        </LabelledRow>
+        <RowCountRow
+          label="NUMBER Of Trees: "
+          initial={jcd.numTrees}
+          onChange={(text) => model.onNumTreeChanged(text)}
+        />
+        <RowCountRow
+          label="Leader(s)/ Limb(s): "
+          initial={jcd.numLeaderLimb}
+          onChange={(text) => model.onNumLeaderLimbChanged(text)}
+        />
       </Box>
       {showsRows(jcd.numTrees) && <TreeDetails model={model} types={treeTypes} />}
       {showsRows(jcd.numLeaderLimb) && <LeaderLimbDetails model={model} types={treeTypes} />}
@@ -137,27 +125,18 @@ function CrewSection({ model }: { model: Model }) {
     <>
       <Divider />
       <Typography>Crew Details: </Typography>
-      <LabelledRow label="NUMBER Of Days On Site: ">
-        <JcdField
-          name="NUMBER Of Days On Site"
-          initial={jcd.crewDays}
-          filter={rowCountInput}
-          inputMode="numeric"
-          width={64}
-          onChange={(text) => model.onCrewDaysChanged(text)}
-        />
-      </LabelledRow>
+      <RowCountRow
+        label="NUMBER Of Days On Site: "
+        initial={jcd.crewDays}
+        onChange={(text) => model.onCrewDaysChanged(text)}
+      />
       {showsRows(jcd.crewDays) && <CrewDetails model={model} />}
-      <LabelledRow label="Total Labor Hours: ">
-        <BoundField
-          name="Total Labor Hours"
-          controller={model.totalLaborHoursController}
-          filter={decimalInput}
-          inputMode="decimal"
-          width={90}
-          onChange={(text) => model.onTotalLaborHoursChanged(text)}
-        />
-      </LabelledRow>
+      <DecimalRow
+        label="Total Labor Hours: "
+        controller={model.totalLaborHoursController}
+        width={90}
+        onChange={(text) => model.onTotalLaborHoursChanged(text)}
+      />
       <Divider />
     </>
   );
@@ -203,16 +182,13 @@ function EquipmentList({ model }: { model: Model }) {
           <Box sx={{ flex: 1 }}>
             <Typography>Please input your tonnage for crane below:</Typography>
             {Array.from({ length: crane.count }, (_, i) => (
-              <LabelledRow key={i} label={`Tonnage ${i + 1}: `}>
-                <JcdField
-                  name={`Tonnage ${i + 1}`}
-                  initial={crane.tonnage[i] ?? ''}
-                  filter={decimalInput}
-                  inputMode="decimal"
-                  width={70}
-                  onChange={(text) => model.changeCraneTonnage(text, i)}
-                />
-              </LabelledRow>
+              <DecimalRow
+                key={i}
+                label={`Tonnage ${i + 1}: `}
+                initial={crane.tonnage[i] ?? ''}
+                width={70}
+                onChange={(text) => model.changeCraneTonnage(text, i)}
+              />
             ))}
           </Box>
         )}
@@ -221,12 +197,10 @@ function EquipmentList({ model }: { model: Model }) {
             <Typography>Please input your description below:</Typography>
             {Array.from({ length: otherEquipment.count }, (_, i) => (
               <Box key={i} sx={{ my: 0.5 }}>
-                <JcdField
+                <TextEntry
                   name={`Description ${i + 1}`}
                   floatingLabel={`Description ${i + 1}`}
                   initial={otherEquipment.description[i] ?? ''}
-                  filter={anyInput}
-                  inputMode="text"
                   width="100%"
                   onChange={(text) => model.changeOtherEquipmentDesc(text, i)}
                 />
@@ -247,48 +221,40 @@ function JobCosts({ model }: { model: Model }) {
     <>
       <Bold>JOB COSTS</Bold>
       <LabelledRow label="Remove:">
-        <BoundField
+        <CountField
           name="Remove trees"
           controller={model.jobCostNumTreesController}
-          filter={rowCountInput}
-          inputMode="numeric"
-          width={64}
           onChange={(text) => model.onJobCostNumTreesChanged(text)}
         />
         <Typography>trees/</Typography>
-        <BoundField
+        <CountField
           name="Remove leaders/limbs"
           controller={model.jobCostNumLeaderLimbsController}
-          filter={rowCountInput}
-          inputMode="numeric"
-          width={64}
           onChange={(text) => model.onJobCostNumLeaderlimbChanged(text)}
         />
         <Typography>leaders/limbs</Typography>
       </LabelledRow>
       <LabelledRow label="from:">
-        <BoundField
+        <TextEntry
           name="from"
           controller={model.photoDescriptionController}
-          filter={anyInput}
-          inputMode="text"
           hint="Eg: House, fence"
           width={150}
           onChange={(text) => model.onPhotoDescriptionChanged(text)}
         />
         <Typography>{' : '}</Typography>
-        <Amount
+        <AmountField
           name="Tree and limb removal cost"
           initial={jcd.removeTreeLimbCost}
           onChange={(text) => model.onRemoveLeaderLimbChanged(text)}
         />
       </LabelledRow>
-      <LabelledRow label="Remove debris from property: ">
-        <Amount
-          name="Debris removal cost"
-          initial={jcd.removeDebrisCost}
-          onChange={(text) => model.onRemoveDebrisChanged(text)}
-        />
+      <AmountRow
+        label="Remove debris from property: "
+        name="Debris removal cost"
+        initial={jcd.removeDebrisCost}
+        onChange={(text) => model.onRemoveDebrisChanged(text)}
+      >
         <RadioGroup
           row
           aria-label="Debris"
@@ -298,7 +264,7 @@ function JobCosts({ model }: { model: Model }) {
           <FormControlLabel value={Debris.haul} control={<Radio />} label="Haul Away" />
           <FormControlLabel value={Debris.curb} control={<Radio />} label="Move to Curb" />
         </RadioGroup>
-      </LabelledRow>
+      </AmountRow>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', my: 1 }}>
         <ToggleButton
           {...toggle}
@@ -319,67 +285,79 @@ function JobCosts({ model }: { model: Model }) {
           label={<AsTyped text="Other?" />}
         />
       </Box>
-      {jcd.stumpToggle && (
-        <>
-          <LabelledRow label="Stump Removal Cost: ">
-            <Amount
-              name="Stump Removal Cost"
-              initial={jcd.stump.removalCost}
-              onChange={(text) => model.onStumpRemovalChanged(text)}
-            />
-          </LabelledRow>
-          <LabelledRow label="Structure Impacted: ">
-            <JcdField
-              name="Structure Impacted"
-              initial={jcd.stump.structureImpacted}
-              filter={anyInput}
-              inputMode="text"
-              hint="Please input impacted Structure"
-              width={220}
-              onChange={(text) => model.onStructureImpactedChanged(text)}
-            />
-          </LabelledRow>
-        </>
-      )}
+      {jcd.stumpToggle && <StumpRows model={model} />}
       {jcd.tarpToggle && (
         <>
-          <LabelledRow label="Tarping Cost: ">
-            <BoundField
-              name="Tarping Cost"
-              controller={model.tarpCostController}
-              prefix="$ "
-              filter={decimalInput}
-              inputMode="decimal"
-              onChange={(text) => model.onTarpingCostChanged(text)}
-            />
-          </LabelledRow>
+          <AmountRow
+            label="Tarping Cost: "
+            controller={model.tarpCostController}
+            onChange={(text) => model.onTarpingCostChanged(text)}
+          />
           <Box sx={{ display: 'flex', gap: 1, my: 0.5 }}>
             <Typography sx={{ flexShrink: 0 }}>Chosen Tarps: </Typography>
             <Typography data-testid="chosen-tarps">{model.getChosenTarps()}</Typography>
           </Box>
         </>
       )}
-      {jcd.otherToggle && (
-        <>
-          <LabelledRow label="Other Cost: ">
-            <Amount
-              name="Other Cost"
-              initial={jcd.other.cost}
-              onChange={(text) => model.onOtherCostChanged(text)}
-            />
-          </LabelledRow>
-          <LabelledRow label="Description: ">
-            <JcdField
-              name="Other description"
-              initial={jcd.other.description}
-              filter={anyInput}
-              inputMode="text"
-              width={220}
-              onChange={(text) => model.onOtherDescriptionChanged(text)}
-            />
-          </LabelledRow>
-        </>
-      )}
+      {jcd.otherToggle && <OtherItemRows model={model} />}
+    </>
+  );
+}
+
+function StumpRows({ model }: { model: Model }) {
+  const { stump } = model.jcd;
+  const onCost = (text: string) => model.onStumpRemovalChanged(text);
+  const onStructure = (text: string) => model.onStructureImpactedChanged(text);
+  return (
+    <>
+      <AmountRow label="Stump Removal Cost: " initial={stump.removalCost} onChange={onCost} />
+      <TextRow
+        label="Structure Impacted: "
+        hint="Please input impacted Structure"
+        initial={stump.structureImpacted}
+        onChange={onStructure}
+      />
+    </>
+  );
+}
+
+/**
+ * The cost and description of an `Other` item: the other job cost, or the other cost outside the
+ * labor rate, whose description comes first.
+ */
+function OtherItemRows({ model, notIncluded }: { model: Model; notIncluded?: boolean }) {
+  const item = notIncluded ? model.jcd.costsNotIncludedOther : model.jcd.other;
+  const cost = (
+    <AmountRow
+      label={notIncluded ? 'Cost: ' : 'Other Cost: '}
+      name={notIncluded ? 'Not included cost' : 'Other Cost'}
+      initial={item.cost}
+      onChange={(text) =>
+        notIncluded ? model.onUnincludedOtherCostChanged(text) : model.onOtherCostChanged(text)
+      }
+    />
+  );
+  const description = (
+    <TextRow
+      label="Description: "
+      name={notIncluded ? 'Not included description' : 'Other description'}
+      initial={item.description}
+      onChange={(text) =>
+        notIncluded
+          ? model.onUnincludedOtherDescriptionChanged(text)
+          : model.onOtherDescriptionChanged(text)
+      }
+    />
+  );
+  return notIncluded ? (
+    <>
+      {description}
+      {cost}
+    </>
+  ) : (
+    <>
+      {cost}
+      {description}
     </>
   );
 }
@@ -434,68 +412,44 @@ function NotIncluded({ model }: { model: Model }) {
         <Framed>
           {jcd.equipment.filter(plainActive).map((entry) => (
             // Keyed by name: a field never shows one entry's cost against another.
-            <LabelledRow key={entry.name} label={`${entry.name} : `}>
-              <Amount
-                name={`${entry.name} cost`}
-                initial={entry.cost}
-                onChange={(text) => model.onUnincludedEquipmentCostChanged(text, entry.name)}
-              />
-            </LabelledRow>
+            <AmountRow
+              key={entry.name}
+              label={`${entry.name} : `}
+              name={`${entry.name} cost`}
+              initial={entry.cost}
+              onChange={(text) => model.onUnincludedEquipmentCostChanged(text, entry.name)}
+            />
           ))}
           {crane.active &&
             crane.tonnage.map((tonnage, i) => (
-              <LabelledRow key={`crane ${i}`} label={`${tonnage} Ton Crane : `}>
-                <Amount
-                  name={`Crane ${i + 1} cost`}
-                  initial={crane.indivCosts[i] ?? ''}
-                  onChange={(text) => model.onUnincludedCraneCostChanged(text, i)}
-                />
-              </LabelledRow>
+              <AmountRow
+                key={`crane ${i}`}
+                label={`${tonnage} Ton Crane : `}
+                name={`Crane ${i + 1} cost`}
+                initial={crane.indivCosts[i] ?? ''}
+                onChange={(text) => model.onUnincludedCraneCostChanged(text, i)}
+              />
             ))}
           {otherEquipment.active &&
             otherEquipment.description.map((description, i) => (
-              <LabelledRow key={`other ${i}`} label={`${description}:`}>
-                <Amount
-                  name={`Other equipment ${i + 1} cost`}
-                  initial={otherEquipment.indivCosts[i] ?? ''}
-                  onChange={(text) => model.onUnincludedOtherEquipmentCostChanged(text, i)}
-                />
-              </LabelledRow>
+              <AmountRow
+                key={`other ${i}`}
+                label={`${description}:`}
+                name={`Other equipment ${i + 1} cost`}
+                initial={otherEquipment.indivCosts[i] ?? ''}
+                onChange={(text) => model.onUnincludedOtherEquipmentCostChanged(text, i)}
+              />
             ))}
-          <LabelledRow label="Total : ">
-            <BoundField
-              name="Equipment total"
-              controller={model.costsNotIncludedEquipTotalController}
-              prefix="$ "
-              filter={decimalInput}
-              inputMode="decimal"
-              disabled
-              onChange={() => undefined}
-            />
-          </LabelledRow>
+          <AmountRow
+            label="Total : "
+            name="Equipment total"
+            controller={model.costsNotIncludedEquipTotalController}
+            disabled
+            onChange={() => undefined}
+          />
         </Framed>
       )}
-      {jcd.unincludedOtherToggle && (
-        <>
-          <LabelledRow label="Description: ">
-            <JcdField
-              name="Not included description"
-              initial={jcd.costsNotIncludedOther.description}
-              filter={anyInput}
-              inputMode="text"
-              width={220}
-              onChange={(text) => model.onUnincludedOtherDescriptionChanged(text)}
-            />
-          </LabelledRow>
-          <LabelledRow label="Cost: ">
-            <Amount
-              name="Not included cost"
-              initial={jcd.costsNotIncludedOther.cost}
-              onChange={(text) => model.onUnincludedOtherCostChanged(text)}
-            />
-          </LabelledRow>
-        </>
-      )}
+      {jcd.unincludedOtherToggle && <OtherItemRows model={model} notIncluded />}
       {(jcd.equipmentToggle || jcd.unincludedOtherToggle) && (
         <Framed>
           <Calculated label="Revised Labor Rate: " value={jcd.revisedLaborRate} />
@@ -515,11 +469,9 @@ function JobDescription({ model }: { model: Model }) {
         complicating factors (poor access, powerlines etc.) that impacted Job Costs.
       </Typography>
       <Framed>
-        <JcdField
+        <TextEntry
           name="Job description"
           initial={model.jcd.specialConsiderations ?? ''}
-          filter={anyInput}
-          inputMode="text"
           rows={4}
           bare
           width="100%"

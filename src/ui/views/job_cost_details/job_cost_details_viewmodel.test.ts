@@ -11,6 +11,7 @@ import type { CustomDialogOptions, DialogResponse } from '../../../platform/dial
 import { parseJson, stringifyJson } from '../../../platform/json';
 import { MemoryBackend } from '../../../platform/object_store/memory_backend';
 import { DatabaseService } from '../../../services/database_service';
+import { JobStatus_ } from '../../../store_bindings';
 import {
   crewHoursAlert,
   JobCostDetailsViewModel,
@@ -80,7 +81,18 @@ beforeEach(async () => {
 });
 afterEach(() => db.store.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves once the store has made every watch delivery it owed before the call: a watch started
+ * now has its first delivery after them.
+ */
+function delivered(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, jobId).listen(() => {
+      subscription.cancel();
+      resolve();
+    });
+  });
+}
 
 async function opened(
   json = '',
@@ -93,7 +105,7 @@ async function opened(
     databaseService: db,
   });
   model.setupJCD();
-  await settle();
+  await delivered();
   return model;
 }
 
@@ -586,7 +598,7 @@ describe('the photo description', () => {
         ],
       }),
     );
-    await settle();
+    await delivered();
     expect(model.jcd.photoDescription).toBe('on House, House, on Deck/Patio, on Fence, Deck/Patio');
     expect(model.photoDescriptionController.text).toBe(model.jcd.photoDescription);
   });
@@ -599,7 +611,7 @@ describe('the photo description', () => {
     model.onPhotoDescriptionChanged(typed);
     const label = typed === '' ? 'Before' : 'Tree or Limb';
     db.photos.put(new Photos({ jobId, jobDetails: [photo(label, 'on House', 'Before Photos')] }));
-    await settle();
+    await delivered();
     expect(model.jcd.photoDescription).toBe(typed);
   });
 });

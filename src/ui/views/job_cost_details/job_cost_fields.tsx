@@ -11,7 +11,14 @@ import {
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { keepAboveKeyboard } from '../../../platform/keyboard_height';
 import type { TextController } from '../../../platform/text_controller';
-import type { InputFilter } from './job_cost_input';
+import {
+  anyInput,
+  decimalInput,
+  digitsInput,
+  rowCountInput,
+  tarpSizeInput,
+  type InputFilter,
+} from './job_cost_input';
 
 export const fieldHeight = 48;
 
@@ -135,6 +142,80 @@ export function LabelledRow(props: {
     </Box>
   );
 }
+
+interface FieldKind {
+  readonly filter: InputFilter;
+  readonly inputMode: JcdFieldProps['inputMode'];
+  readonly prefix?: string;
+  readonly width?: number;
+}
+
+/** The kinds of field, each with what it lets through and the keyboard it asks for. */
+const kinds = {
+  /** "$ " inside, digits and one point. */
+  amount: { prefix: '$ ', filter: decimalInput, inputMode: 'decimal' },
+  /** An amount without the "$ ": tonnages, sizes and hours. */
+  decimal: { filter: decimalInput, inputMode: 'decimal' },
+  count: { filter: digitsInput, inputMode: 'numeric', width: 64 },
+  /** A count that makes rows, capped so that a mistyped count cannot hang the phone. */
+  rowCount: { filter: rowCountInput, inputMode: 'numeric', width: 64 },
+  text: { filter: anyInput, inputMode: 'text', width: 220 },
+  tarpSize: { filter: tarpSizeInput, inputMode: 'text' },
+} as const satisfies Record<string, FieldKind>;
+
+/** A field starts from the record's text when it is added, or shows its controller's throughout. */
+type Source =
+  | { readonly initial: string; readonly controller?: never }
+  | { readonly controller: TextController; readonly initial?: never };
+
+export type KindFieldProps = Omit<JcdFieldProps, 'filter' | 'inputMode' | 'prefix'> & Source;
+
+function fieldOf(kind: FieldKind) {
+  return function KindField({ initial, controller, ...props }: KindFieldProps) {
+    const field = { ...kind, ...props };
+    return controller === undefined ? (
+      <JcdField {...field} initial={initial} />
+    ) : (
+      <BoundField {...field} controller={controller} />
+    );
+  };
+}
+
+export const AmountField = fieldOf(kinds.amount);
+export const DecimalField = fieldOf(kinds.decimal);
+export const CountField = fieldOf(kinds.count);
+export const RowCountField = fieldOf(kinds.rowCount);
+export const TextEntry = fieldOf(kinds.text);
+export const TarpSizeField = fieldOf(kinds.tarpSize);
+
+/**
+ * A labelled row of one field, `children` after it. The field is named after its label unless
+ * given a name of its own.
+ */
+export type FieldRowProps = Omit<KindFieldProps, 'name'> & {
+  readonly label: string;
+  readonly name?: string;
+  readonly bold?: boolean;
+  readonly children?: ReactNode;
+};
+
+function rowOf(Field: (props: KindFieldProps) => ReactNode) {
+  return function FieldRow({ label, bold, children, name, ...field }: FieldRowProps) {
+    const named = { ...field, name: name ?? label.replace(/[\s:]+$/, '') } as KindFieldProps;
+    return (
+      <LabelledRow label={label} bold={bold}>
+        <Field {...named} />
+        {children}
+      </LabelledRow>
+    );
+  };
+}
+
+export const AmountRow = rowOf(AmountField);
+export const DecimalRow = rowOf(DecimalField);
+export const CountRow = rowOf(CountField);
+export const RowCountRow = rowOf(RowCountField);
+export const TextRow = rowOf(TextEntry);
 
 export const activeGreen = '#1E7438';
 

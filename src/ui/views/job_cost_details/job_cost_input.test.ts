@@ -14,6 +14,11 @@ describe('job cost input filters', () => {
     ['12a-b', '12'],
     ['-5', '5'],
     ['$1,234.50', '1234.50'],
+    ['123456789.125', '123456789.125'],
+    ['1234567890', null],
+    ['1234567890.5', null],
+    ['$1,234,567,890', null],
+    ['9'.repeat(400), null],
     ['', ''],
   ])('takes the amount edit %j as %j', (edited, taken) => {
     expect(decimalInput(edited)).toBe(taken);

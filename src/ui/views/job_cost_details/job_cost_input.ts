@@ -4,9 +4,11 @@ import { maxRowCount } from '../../../utils/job_cost_numbers';
 
 export type InputFilter = (edited: string) => string | null;
 
-const decimalText = /^(?:[0-9]+\.?[0-9]*|\.[0-9]+)$/;
+// At most 9 digits before the point: more is no amount of a job and would be stored and sent as
+// "Infinity" or in exponent form.
+const decimalText = /^(?:[0-9]{1,9}(?:\.[0-9]*)?|\.[0-9]+)$/;
 
-/** Digits and at most one point; a lone point is no number. */
+/** Digits and at most one point, at most 9 digits before it; a lone point is no number. */
 export const decimalInput: InputFilter = (edited) => {
   const kept = edited.replace(/[^0-9.]/g, '');
   return kept === '' || decimalText.test(kept) ? kept : null;

@@ -7,8 +7,7 @@ import type { TextController } from '../../../platform/text_controller';
 import { countOf } from '../../../utils/job_cost_numbers';
 import { screenWidth, useScreenContext } from '../../common/ui_helpers';
 import type { JobCostDetailsViewModel } from './job_cost_details_viewmodel';
-import { BoundField, JcdField, LabelledRow } from './job_cost_fields';
-import { anyInput, decimalInput, digitsInput } from './job_cost_input';
+import { CountRow, DecimalRow, LabelledRow, TextRow } from './job_cost_fields';
 import { TreeTypeField } from './tree_type_field';
 
 type Model = JobCostDetailsViewModel;
@@ -54,34 +53,30 @@ const TreeRow = memo(function TreeRow(props: {
           onChange={(text) => model.changeTreeType(text, i)}
         />
       </LabelledRow>
-      <LabelledRow label="DBH: ">
-        <JcdField
-          name={`${name} DBH`}
-          initial={props.dbh}
-          filter={decimalInput}
-          inputMode="decimal"
-          onChange={(text) => model.changeDbh(text, i)}
-        />
+      <DecimalRow
+        label="DBH: "
+        name={`${name} DBH`}
+        initial={props.dbh}
+        onChange={(text) => model.changeDbh(text, i)}
+      >
         <UnitChoice
           name={`${name} DBH unit`}
           unit={props.dbhUnit}
           onChange={(unit) => model.changeDbhInchesorFeet(unit, i)}
         />
-      </LabelledRow>
-      <LabelledRow label=" Height: ">
-        <JcdField
-          name={`${name} height`}
-          initial={props.height}
-          filter={decimalInput}
-          inputMode="decimal"
-          onChange={(text) => model.changeHeight(text, i)}
-        />
+      </DecimalRow>
+      <DecimalRow
+        label=" Height: "
+        name={`${name} height`}
+        initial={props.height}
+        onChange={(text) => model.changeHeight(text, i)}
+      >
         <UnitChoice
           name={`${name} height unit`}
           unit={props.heightUnit}
           onChange={(unit) => model.changeHeightInchesorFeet(unit, i)}
         />
-      </LabelledRow>
+      </DecimalRow>
     </Box>
   );
 });
@@ -92,17 +87,14 @@ export function TreeDetails({ model, types }: { model: Model; types: readonly st
   const { jcd } = model;
   if (countOf(jcd.numTrees) > 10) {
     return (
-      <LabelledRow label="Description: ">
-        <JcdField
-          name="Tree description"
-          initial={jcd.description ?? ''}
-          filter={anyInput}
-          inputMode="text"
-          hint="Please input a description"
-          width={Math.max(screenWidth(context) - 180, 120)}
-          onChange={(text) => model.onDescriptionChanged(text)}
-        />
-      </LabelledRow>
+      <TextRow
+        label="Description: "
+        name="Tree description"
+        initial={jcd.description ?? ''}
+        hint="Please input a description"
+        width={Math.max(screenWidth(context) - 180, 120)}
+        onChange={(text) => model.onDescriptionChanged(text)}
+      />
     );
   }
   return (
@@ -143,15 +135,12 @@ const LeaderLimbRow = memo(function LeaderLimbRow(props: {
           onChange={(text) => model.changeLeaderType(text, i)}
         />
       </LabelledRow>
-      <LabelledRow label="Diameter: ">
-        <JcdField
-          name={`Leader ${i + 1} diameter`}
-          initial={props.diameter ?? ''}
-          filter={decimalInput}
-          inputMode="decimal"
-          onChange={(text) => model.changeDiameter(text, i)}
-        />
-      </LabelledRow>
+      <DecimalRow
+        label="Diameter: "
+        name={`Leader ${i + 1} diameter`}
+        initial={props.diameter ?? ''}
+        onChange={(text) => model.changeDiameter(text, i)}
+      />
     </Box>
   );
 });
@@ -185,36 +174,27 @@ const CrewRow = memo(function CrewRow(props: {
   return (
     <Box data-testid="crew-row" sx={{ ...rowSx, ...small }}>
       <Typography sx={{ fontWeight: 700 }}>{`Day ${i + 1}`}</Typography>
-      <LabelledRow label="Crew Size: ">
-        <JcdField
-          name={`Day ${i + 1} crew size`}
-          initial={props.size}
-          filter={digitsInput}
-          inputMode="numeric"
-          width={70}
-          onChange={(text) => model.changeCrewSize(text, i)}
-        />
-      </LabelledRow>
-      <LabelledRow label="Crew Hours: ">
-        <BoundField
-          name={`Day ${i + 1} crew hours`}
-          controller={props.hours}
-          filter={decimalInput}
-          inputMode="decimal"
-          width={70}
-          onChange={(text) => void model.changeCrewHours(text, i)}
-        />
-      </LabelledRow>
-      <LabelledRow label="Labor hours: ">
-        <BoundField
-          name={`Day ${i + 1} labor hours`}
-          controller={props.laborHours}
-          filter={decimalInput}
-          inputMode="decimal"
-          width={70}
-          onChange={(text) => model.changeLaborHours(text, i)}
-        />
-      </LabelledRow>
+      <CountRow
+        label="Crew Size: "
+        name={`Day ${i + 1} crew size`}
+        initial={props.size}
+        width={70}
+        onChange={(text) => model.changeCrewSize(text, i)}
+      />
+      <DecimalRow
+        label="Crew Hours: "
+        name={`Day ${i + 1} crew hours`}
+        controller={props.hours}
+        width={70}
+        onChange={(text) => void model.changeCrewHours(text, i)}
+      />
+      <DecimalRow
+        label="Labor hours: "
+        name={`Day ${i + 1} labor hours`}
+        controller={props.laborHours}
+        width={70}
+        onChange={(text) => model.changeLaborHours(text, i)}
+      />
     </Box>
   );
 });

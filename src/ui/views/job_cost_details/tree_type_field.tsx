@@ -1,5 +1,5 @@
 // A tree type typed freely, with the known types that contain the typed text offered under it.
-import { useState } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { Autocomplete, TextField } from '@mui/material';
 import { fieldHeight } from './job_cost_fields';
 
@@ -24,17 +24,38 @@ export function TreeTypeField(props: {
   readonly onChange: (text: string) => void;
 }) {
   const [text, setText] = useState(props.initial);
+  const [open, setOpen] = useState(false);
+  // The offer moved to with the arrow keys or the pointer; none means the first.
+  const moved = useRef<string | null>(null);
+  const take = (value: string) => {
+    if (value === text) return;
+    setText(value);
+    props.onChange(value);
+  };
+  // The list on its own would keep the typed text on Enter, not the offer it highlights.
+  const onKeyDown = (event: KeyboardEvent & { defaultMuiPrevented?: boolean }) => {
+    const offered = offeredTreeTypes(props.types, text);
+    if (event.key !== 'Enter' || !open || offered.length === 0) return;
+    event.preventDefault();
+    event.defaultMuiPrevented = true;
+    take(moved.current ?? offered[0]!);
+    setOpen(false);
+  };
   return (
     <Autocomplete
       freeSolo
       autoHighlight
       options={props.types}
       inputValue={text}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      onHighlightChange={(_, offer) => (moved.current = offer)}
+      onKeyDown={onKeyDown}
       onInputChange={(_, value) => {
+        moved.current = null;
         // The list also reports its own resets, which change nothing.
-        if (value === text) return;
-        setText(value);
-        props.onChange(value);
+        take(value);
       }}
       filterOptions={(types, state) => offeredTreeTypes(types, state.inputValue)}
       slotProps={{

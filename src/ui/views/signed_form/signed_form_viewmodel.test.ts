@@ -9,7 +9,7 @@ import type { DialogResponse, MessageDialogOptions } from '../../../platform/dia
 import { MemoryFileSystem } from '../../../platform/files';
 import type { Pictures } from '../../../platform/images';
 import { MemoryBackend } from '../../../platform/object_store/memory_backend';
-import { WebSecureStorage } from '../../../platform/secure_storage';
+import { WebSecureStorage, type SecureStorage } from '../../../platform/secure_storage';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
 import { noJobStatusMessage, readJobRows } from '../../../services/job_file_queue';
@@ -30,9 +30,23 @@ async function setUp(options: { status?: boolean; userDetails?: string } = {}) {
   const database = await DatabaseService.create(new MemoryBackend());
   if (options.status !== false) database.jobStatus.put(JobStatus.init('41'));
   const files = new MemoryFileSystem();
-  const secureStorage = new WebSecureStorage(`forms-test-${++storageCount}`);
-  if (options.userDetails !== undefined)
-    await secureStorage.write('userDetails', options.userDetails);
+  const storage = new WebSecureStorage(`forms-test-${++storageCount}`);
+  if (options.userDetails !== undefined) await storage.write('userDetails', options.userDetails);
+  // Every read's answer, so that a test can wait until the reader has taken it.
+  const reads: Promise<unknown>[] = [];
+  const secureStorage: SecureStorage = {
+    read: (key) => {
+      const answer = storage.read(key);
+      reads.push(answer);
+      return answer;
+    },
+    write: (key, value) => storage.write(key, value),
+    delete: (key) => storage.delete(key),
+    deleteAll: () => storage.deleteAll(),
+    prepare: () => storage.prepare(),
+  };
+  /** Resolves once every read so far was answered and its reader, who came first, has its answer. */
+  const readsAnswered = () => Promise.allSettled(reads);
   const messages: MessageDialogOptions[] = [];
   const questions: string[] = [];
   const services = {
@@ -53,7 +67,7 @@ async function setUp(options: { status?: boolean; userDetails?: string } = {}) {
     emailComposer: { send: async () => {} },
   };
   const job = new Referral({ jobId: '41', clientName: 'Ada Moss', clientCity: 'Troy' });
-  return { database, files, services, job, messages, questions };
+  return { database, files, services, job, messages, questions, readsAnswered };
 }
 
 /** Stands in for the screen's capture host: every capture gives these bytes. */
@@ -63,8 +77,6 @@ function answerCaptures(model: CosFormViewModel, bytes = new Uint8Array([1, 2, 3
     if (request !== null) queueMicrotask(() => model.capture.finish(request, bytes));
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('CosFormViewModel.onSaveAndEmail', () => {
   it('stores the form as a pending document and asks about the e-mail', async () => {
@@ -92,6 +104,24 @@ describe('CosFormViewModel.onSaveAndEmail', () => {
     expect(await files.list('/app/tmp')).toEqual([]);
     expect(model.isSaved).toBe(true);
     expect(questions).toEqual([emailQuestion]);
+  });
+
+  it("saved again, keeps one pending copy and deletes the earlier copy's file", async () => {
+    const { database, services, job, files } = await setUp();
+    const model = new CosFormViewModel(job, services);
+    answerCaptures(model);
+    model.start();
+    await model.onSaveAndEmail();
+    const first = readJobRows(database, '41').documents!.jobDetails![0]!;
+    await model.onSaveAndEmail();
+    const rows = readJobRows(database, '41');
+    const second = rows.documents!.jobDetails!;
+    expect(second).toHaveLength(1);
+    expect(second[0]!.uniqueid).not.toBe(first.uniqueid);
+    expect(rows.jobStatus!.docs!.map((entry) => entry.hashValue)).toEqual([second[0]!.uniqueid]);
+    expect(await files.list('/app/documents/appPhotos/41')).toEqual([
+      second[0]!.encodedText!.split('/')[1],
+    ]);
   });
 
   it('ignores a second press while the save runs', async () => {
@@ -132,13 +162,13 @@ describe('member name prefill', () => {
     ['text that is not JSON', 'Branch=O', ''],
     ['a branch that is not a text', '{"Branch":7}', ''],
   ])('with %s', async (_, userDetails, member) => {
-    const { services, job } = await setUp({ userDetails });
+    const { services, job, readsAnswered } = await setUp({ userDetails });
     for (const model of [
       new CosFormViewModel(job, services),
       new DpaFormViewModel(job, services),
     ]) {
       model.start();
-      await settle();
+      await readsAnswered();
       expect(model.value('authorizedMemberName')).toBe(member);
       model.dispose();
     }

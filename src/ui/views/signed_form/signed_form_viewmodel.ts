@@ -16,7 +16,12 @@ import { FormViewModel } from '../../../platform/view_model';
 import { WidgetCaptureController } from '../../../platform/widget_capture';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
-import { queueJobSave, recordJobFiles, type JobRows } from '../../../services/job_file_queue';
+import {
+  SaveEndedError,
+  queueJobSave,
+  recordJobFiles,
+  type JobRows,
+} from '../../../services/job_file_queue';
 import { getPictureWorker, type PictureWorker } from '../../../services/picture_worker';
 import { getLogger } from '../../../utils/logger';
 import { branchOf } from '../../home/home_viewmodel';
@@ -54,20 +59,21 @@ export function saveErrorMessage(error: unknown): string {
 
 /**
  * Drops the pending copies of a form that an earlier save of this screen's kind left, with their
- * details, keeping the copy just added.
+ * details, keeping the copy just added; gives the paths of their files.
  */
-export function dropEarlierCopies(rows: JobRows, tag: string, keep: string): void {
+export function dropEarlierCopies(rows: JobRows, tag: string, keep: string): string[] {
   const docs = rows.jobStatus?.docs ?? [];
   const earlier = docs.filter(
     (entry) => entry.isAutoPopulated === true && entry.docName === tag && entry.hashValue !== keep,
   );
-  if (earlier.length === 0) return;
+  if (earlier.length === 0) return [];
   const gone = new Set(earlier.map((entry) => entry.hashValue));
   rows.jobStatus!.docs = docs.filter((entry) => !earlier.includes(entry));
   const documents = rows.documents;
   if (documents?.jobDetails) {
     documents.jobDetails = documents.jobDetails.filter((detail) => !gone.has(detail.uniqueid));
   }
+  return earlier.flatMap((entry) => (entry.path === null ? [] : [entry.path]));
 }
 
 /** The customer and the property as the COS and DPA forms start with them. */
@@ -193,6 +199,8 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
       this.savedImage = picture;
       this.isSaved = true;
     } catch (error) {
+      // Signed out meanwhile: there is no job to tell about.
+      if (error instanceof SaveEndedError) return;
       this.log.error('The form was not saved', error);
       void this.dialogService.showDialog({ title: 'Error', description: saveErrorMessage(error) });
       return;
@@ -218,18 +226,26 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
       jobId,
       generation: this.fileService.generation,
     });
+    let earlier: string[];
     try {
-      this._record(path, name);
+      earlier = this._record(path, name);
     } catch (error) {
-      await this.fileService.deleteFile(path).catch((failure: unknown) => {
-        this.log.error(`A file of a failed save stays behind: ${path}`, failure);
-      });
+      await this._deleteFile(path);
       throw error;
     }
+    // The new copy is stored: the earlier copies' files are nobody's now.
+    for (const file of earlier) await this._deleteFile(file);
     return path;
   }
 
-  private _record(path: string, name: string): void {
+  private async _deleteFile(path: string): Promise<void> {
+    await this.fileService.deleteFile(path).catch((failure: unknown) => {
+      this.log.error(`A file stays behind: ${path}`, failure);
+    });
+  }
+
+  /** Gives the files of the earlier copies it dropped. */
+  private _record(path: string, name: string): string[] {
     const { kind, jobId } = this;
     const uniqueid = crypto.randomUUID();
     const detail = new PhotoDetail({
@@ -250,12 +266,16 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
       docName: kind.tag,
       hashValue: uniqueid,
     });
+    let earlier: string[] = [];
     recordJobFiles(
       this.databaseService,
       jobId,
       { imageType: kind.tag, isDocument: true, details: [detail], pending: [pending] },
-      (rows) => dropEarlierCopies(rows, kind.tag, uniqueid),
+      (rows) => {
+        earlier = dropEarlierCopies(rows, kind.tag, uniqueid);
+      },
     );
+    return earlier;
   }
 
   private async _offerEmail(path: string): Promise<void> {
