@@ -355,3 +355,17 @@ export async function shownClientNames(page: Page): Promise<string[]> {
       .map((row) => row.name),
   );
 }
+
+/** Signed out, with no job row and no job file left. */
+export async function expectNothingLeft(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const rows = await deviceRows(page);
+      return [rows.jobs, rows.statuses, rows.photos, rows.documents, rows.emails].map(
+        (box) => box.length,
+      );
+    })
+    .toEqual([0, 0, 0, 0, 0]);
+  await expect.poll(async () => (await opfsFiles(page, ['app', 'documents'])) ?? []).toEqual([]);
+}

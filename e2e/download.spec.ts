@@ -7,10 +7,10 @@ import {
   downloadErrorPrefix,
   downloadFinished,
   downloadJobs,
+  expectNothingLeft,
   jobFiles,
   leftOverFolders,
   missingFiles,
-  opfsFiles,
   qobJobs,
   type NamedQobJob,
   shownClientNames,
@@ -140,20 +140,6 @@ async function askToLogOut(page: Page) {
   return confirmation.getByRole('button', { name: 'Yes' });
 }
 
-async function nothingLeft(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-  await expect
-    .poll(async () => {
-      const rows = await deviceRows(page);
-      return [rows.jobs, rows.statuses, rows.photos, rows.documents, rows.emails].map(
-        (box) => box.length,
-      );
-    })
-    .toEqual([0, 0, 0, 0, 0]);
-  const files = async () => (await opfsFiles(page, ['app', 'documents'])) ?? [];
-  await expect.poll(files).toEqual([]);
-}
-
 test('a log-out at any moment of a download, its commit included, leaves nothing of the user', async ({
   page,
 }) => {
@@ -175,7 +161,7 @@ test('a log-out at any moment of a download, its commit included, leaves nothing
       const logOut = await askToLogOut(page);
       await page.waitForTimeout(Math.max(0, heldMs + after - (Date.now() - started)));
       await logOut.click();
-      await nothingLeft(page);
+      await expectNothingLeft(page);
       await control.clearFaults();
     });
   }

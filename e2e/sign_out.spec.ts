@@ -3,11 +3,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   control,
-  deviceRows,
   downloadJobs,
+  expectNothingLeft,
   jobFiles,
   jobFilesFolder,
-  opfsFiles,
   signIn,
   startDownload,
 } from './app_data';
@@ -41,18 +40,9 @@ function storedSecrets(page: Page): Promise<number> {
   );
 }
 
-/** Signed out, with no job row and no job file left. */
+/** Signed out, with no job row, job file or secret left. */
 async function nothingOfTheUser(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-  await expect
-    .poll(async () => {
-      const rows = await deviceRows(page);
-      return [rows.jobs, rows.statuses, rows.photos, rows.documents, rows.emails].map(
-        (box) => box.length,
-      );
-    })
-    .toEqual([0, 0, 0, 0, 0]);
-  await expect.poll(async () => (await opfsFiles(page, ['app', 'documents'])) ?? []).toEqual([]);
+  await expectNothingLeft(page);
   expect(await storedSecrets(page)).toBe(0);
 }
 
