@@ -1,10 +1,6 @@
 // Base64 text of a file's content, made off the screens' thread: a photo of several megabytes
 // would otherwise hold the screen for tens of milliseconds.
-import {
-  WebBackgroundWorker,
-  BackgroundWorkerPool,
-  type BackgroundWorker,
-} from './background_worker';
+import { WebBackgroundWorker, type BackgroundWorker } from './background_worker';
 import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 /** A JSON record that carries a file: the file's base64 text, after `prefix`, is the string at `path`. */
@@ -56,23 +52,16 @@ export const encoderTasks: EncoderTasks = {
     new Blob([stringifyJson(withTextAt(record, path, prefix + (await fileText(file))))]),
 };
 
-// Files of one upload group are encoded side by side; a few workers keep up with the posts.
-const workerCount = Math.max(1, Math.min(4, (globalThis.navigator?.hardwareConcurrency ?? 2) - 1));
-
+// One worker: it encodes a photo in a few milliseconds, against the tens that its post takes,
+// and each further worker kept a heap of its own, full of spent texts until its next collection
+// (200 MB more of the page's memory in an upload of 200 photos with four).
 let shared: BackgroundWorker<EncoderTasks> | null = null;
 
-/** Encodes in Web Workers in the browser; in Node, where there are none, in this thread. */
+/** Encodes in a Web Worker in the browser; in Node, where there are none, in this thread. */
 function encoder(): BackgroundWorker<EncoderTasks> | null {
   if (typeof Worker === 'undefined') return null;
-  shared ??= new BackgroundWorkerPool<EncoderTasks>(
-    Array.from(
-      { length: workerCount },
-      () =>
-        new WebBackgroundWorker<EncoderTasks>(
-          () =>
-            new Worker(new URL('./base64_encoder_worker.ts', import.meta.url), { type: 'module' }),
-        ),
-    ),
+  shared ??= new WebBackgroundWorker<EncoderTasks>(
+    () => new Worker(new URL('./base64_encoder_worker.ts', import.meta.url), { type: 'module' }),
   );
   return shared;
 }
