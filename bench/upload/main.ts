@@ -207,10 +207,11 @@ async function main(): Promise<void> {
   for (const sent of [details, allDetails]) {
     const start = performance.now();
     const memory = await memoryPeak(ours(sent));
-    appRuns.push([start, performance.now()]);
+    const end = performance.now();
+    appRuns.push([start, end]);
     peaks.push(memory.peakMb);
     report(
-      `app upload of ${sent.length} photos: memory peak ${memory.peakMb.toFixed(0)} MB (${memory.startMb.toFixed(0)} MB at its start)`,
+      `app upload of ${sent.length} photos: ${(end - start).toFixed(0)} ms, memory peak ${memory.peakMb.toFixed(0)} MB (${memory.startMb.toFixed(0)} MB at its start)`,
     );
   }
   report(

@@ -10,6 +10,7 @@ import {
 import {
   stopRequestsUnderWay,
   type HttpClient,
+  type HttpBody,
   type HttpHeaders,
   type HttpResponse,
 } from '../platform/http_client';
@@ -74,7 +75,7 @@ export class BackgroundHttpClient implements HttpClient {
     return this._worker.run('request', { url, headers, body: null, timeoutMs: this._timeoutMs });
   }
 
-  post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse> {
+  post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse> {
     return this._worker.run('request', { url, headers, body, timeoutMs: this._timeoutMs });
   }
 }

@@ -10,6 +10,7 @@ import {
   FetchHttpClient,
   decodeText,
   stopRequestsUnderWay,
+  type HttpBody,
   type HttpHeaders,
   type HttpResponse,
 } from '../platform/http_client';
@@ -32,7 +33,7 @@ export interface AttachmentReply {
 export interface BackgroundRequest {
   readonly url: string;
   readonly headers: HttpHeaders;
-  readonly body: string | null;
+  readonly body: HttpBody | null;
   readonly timeoutMs: number;
 }
 

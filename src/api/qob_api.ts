@@ -245,10 +245,11 @@ export class QobApi {
     return decodeBody(response, what);
   }
 
-  async postDocumentPhoto(post: JsonRecord, jobId: string): Promise<JsonValue> {
+  /** `post`: the file's record, or its JSON text already made (see `encodeJsonWithFile`). */
+  async postDocumentPhoto(post: JsonRecord | Blob, jobId: string): Promise<JsonValue> {
     // Two slashes: the address QOB has always been sent for files.
     return this._helper(`//api/jobs/${jobSegment(jobId)}/Documents`, 'a file').postDataSecure(
-      post.toJson(),
+      post instanceof Blob ? post : post.toJson(),
     );
   }
 

@@ -13,9 +13,12 @@ export interface HttpResponse {
 /** Header names and values in the order they are to be sent. */
 export type HttpHeaders = ReadonlyArray<readonly [string, string]>;
 
+/** A request body: a text, or content that the page need not hold (a large file's JSON). */
+export type HttpBody = string | Blob;
+
 export interface HttpClient {
   get(url: string, headers: HttpHeaders): Promise<HttpResponse>;
-  post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse>;
+  post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse>;
 }
 
 /** What the crew is told when no reply came: no connection, or the connection dropped. */
@@ -64,7 +67,7 @@ export class FetchHttpClient implements HttpClient {
     return this._send(url, { method: 'GET', headers: toInit(headers) });
   }
 
-  post(url: string, headers: HttpHeaders, body: string): Promise<HttpResponse> {
+  post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse> {
     return this._send(url, { method: 'POST', headers: toInit(headers), body });
   }
 

@@ -81,7 +81,7 @@ export class ApiService {
     return this._api.postJobCostDetails(note);
   }
 
-  postDocumentPhoto(jobId: string, post: JsonRecord): Promise<JsonValue> {
+  postDocumentPhoto(jobId: string, post: JsonRecord | Blob): Promise<JsonValue> {
     return this._api.postDocumentPhoto(post, jobId);
   }
 }

@@ -79,20 +79,23 @@ export class NetworkHelper {
     return response.status === 401 ? unauthorized : null;
   }
 
-  /** POST of a JSON body with the bearer token; any reply is decoded for the caller to judge. */
-  async postDataSecure(body: JsonObject): Promise<JsonValue> {
+  /**
+   * POST of a JSON body, or of a JSON text already made (a Blob), with the bearer token; any
+   * reply is decoded for the caller to judge.
+   */
+  async postDataSecure(body: JsonObject | Blob): Promise<JsonValue> {
     return decodeBody(await this.postReplySecure(body), this._what);
   }
 
-  /** POST of a JSON body with the bearer token, the reply as it came. */
-  async postReplySecure(body: JsonObject): Promise<HttpResponse> {
+  /** POST of a JSON body, or of a JSON text already made, with the bearer token, the reply as it came. */
+  async postReplySecure(body: JsonObject | Blob): Promise<HttpResponse> {
     return this._client.post(
       this._url,
       [
         ['Content-Type', 'application/json; charset=UTF-8'],
         ['authorization', await this._bearer()],
       ],
-      stringifyJson(body),
+      body instanceof Blob ? body : stringifyJson(body),
     );
   }
 

@@ -10,6 +10,7 @@ import type { InternalDocs } from '../../model/internal_docs';
 import { readJobCostText, type JobCostDetails } from '../../model/job_cost_details';
 import { PhotoDetail } from '../../model/photo_detail';
 import { PhotoDocForPost } from '../../model/photo_doc_for_post';
+import { encodeJsonWithFile } from '../../platform/base64_encoder';
 import type { DialogService } from '../../platform/dialog_service';
 import { noEmailClientMessage, type EmailComposer } from '../../platform/email_composer';
 import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../../platform/json';
@@ -281,16 +282,19 @@ export class JobUpload {
    * or read is listed in the upload errors; a post without a usable answer interrupts the upload.
    */
   private async _postFile(file: PendingFile, kind: FileKind): Promise<boolean> {
-    const { api, logger } = this._services;
+    const { api, files, logger } = this._services;
     const detail = file.detail;
-    let post: PhotoDetail;
+    let body: Blob;
     try {
       if (detail === null || !detail.encodedText) throw new Error('The file has no stored copy.');
       const path = `${this._host.photoDirectoryPath}/${detail.encodedText}`;
-      // A copy: the job's row keeps the file's path.
-      post = new PhotoDetail({
-        ...detail,
-        encodedText: await this.getBase64Text(path, detail.fileExtension ?? ''),
+      const extension = detail.fileExtension || this.getFileExtension(path);
+      // The job's row keeps the file's path; the post carries the content in its place.
+      body = await encodeJsonWithFile({
+        record: new PhotoDocForPost([new PhotoDetail({ ...detail, encodedText: null })]).toJson(),
+        path: ['JobDetails', 0, 'encodedText'],
+        prefix: dataPrefix(extension),
+        file: await files.readFile(path),
       });
     } catch (error) {
       logger.error(`The file ${detail?.fileName ?? entryKey(file.entry)} could not be read`, error);
@@ -305,7 +309,7 @@ export class JobUpload {
     }
     let reply: JsonValue;
     try {
-      reply = await api.postDocumentPhoto(this._jobId, new PhotoDocForPost([post]));
+      reply = await api.postDocumentPhoto(this._jobId, body);
     } catch (error) {
       throw new UploadInterruption(error);
     }
