@@ -12,7 +12,6 @@ export interface FileInJson {
 }
 
 type EncoderTasks = {
-  encode: (blob: Blob) => Promise<string>;
   jsonWithFile: (arg: FileInJson) => Promise<Blob>;
 };
 
@@ -42,14 +41,11 @@ function withTextAt(value: JsonValue, path: readonly (string | number)[], text: 
   throw new TypeError(`The record has no place ${JSON.stringify(key)} for the file's text.`);
 }
 
-async function fileText(file: Blob): Promise<string> {
-  return encodeBase64(new Uint8Array(await file.arrayBuffer()));
-}
-
 export const encoderTasks: EncoderTasks = {
-  encode: fileText,
-  jsonWithFile: async ({ record, path, prefix, file }) =>
-    new Blob([stringifyJson(withTextAt(record, path, prefix + (await fileText(file))))]),
+  jsonWithFile: async ({ record, path, prefix, file }) => {
+    const text = encodeBase64(new Uint8Array(await file.arrayBuffer()));
+    return new Blob([stringifyJson(withTextAt(record, path, prefix + text))]);
+  },
 };
 
 // One worker: it encodes a photo in a few milliseconds, against the tens that its post takes,
@@ -64,10 +60,6 @@ function encoder(): BackgroundWorker<EncoderTasks> | null {
     () => new Worker(new URL('./base64_encoder_worker.ts', import.meta.url), { type: 'module' }),
   );
   return shared;
-}
-
-export function encodeBlobBase64(blob: Blob): Promise<string> {
-  return encoder()?.run('encode', blob) ?? encoderTasks.encode(blob);
 }
 
 /**

@@ -7,7 +7,6 @@ import {
   type FileSystem,
   type Folder,
 } from '../platform/files';
-import { encodeBlobBase64 } from '../platform/base64_encoder';
 import { browserPictures, type CompressOptions, type Pictures } from '../platform/images';
 
 /** A file picked from the phone's files, with its bytes when the picker handed them over. */
@@ -167,11 +166,6 @@ export class FileService {
   /** Removes a stored file, when it is there. */
   deleteFile(path: string): Promise<void> {
     return this._files.deleteFile(path);
-  }
-
-  /** The whole content of a file as standard base64 text, encoded off the screens' thread. */
-  async readFileAsBase64(path: string): Promise<string> {
-    return encodeBlobBase64(await this._files.readBlob(path));
   }
 
   /**

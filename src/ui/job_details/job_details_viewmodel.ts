@@ -718,10 +718,6 @@ export class JobDetailsViewModel extends BaseViewModel {
     return this._upload.onSendJobToQOB();
   }
 
-  getBase64Text(file: string, fileExtension: string): Promise<string> {
-    return this._upload.getBase64Text(file, fileExtension);
-  }
-
   getFileExtension(file: string): string {
     return this._upload.getFileExtension(file);
   }

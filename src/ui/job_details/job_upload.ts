@@ -321,11 +321,6 @@ export class JobUpload {
     return true;
   }
 
-  async getBase64Text(file: string, fileExtension: string): Promise<string> {
-    const extension = fileExtension === '' ? this.getFileExtension(file) : fileExtension;
-    return `${dataPrefix(extension)}${await this._services.files.readFileAsBase64(file)}`;
-  }
-
   getFileExtension(file: string): string {
     const extension = getFileExtension(file);
     this._services.logger.info(`File extension: ${extension}`);
