@@ -14,7 +14,6 @@ import {
 import { expectAccessible } from './axe';
 import {
   chooseAnswer,
-  chooseType,
   field,
   homeRow,
   openFromHome,
@@ -22,6 +21,7 @@ import {
   photoSaved,
   sheet,
   sign,
+  startJobCost,
   startUpload,
 } from './crew_steps';
 import { openTestPage } from './pages';
@@ -183,15 +183,7 @@ test.describe('axe finds no serious fault', () => {
 
   test('on the job cost screen, its tarp sheet and its review', async ({ page }) => {
     await openNewJob(page);
-    await button(page, 'Job Cost Details').click();
-    await expect(page.getByTestId('job-cost-details-view')).toBeVisible();
-    await field(page, 'NUMBER Of Trees').fill('1');
-    await chooseType(page, 'Tree 1 type', 'OA', 'oak');
-    await field(page, 'Tree 1 DBH').fill('24');
-    await field(page, 'NUMBER Of Days On Site').fill('1');
-    await field(page, 'Day 1 crew size').fill('3');
-    await field(page, 'Day 1 crew hours').fill('8');
-    await button(page, 'Chipper').click();
+    await startJobCost(page);
     await expectAccessible(page, 'job cost');
 
     await page.getByRole('button', { name: /Tarp\s+Installed\?/ }).click();

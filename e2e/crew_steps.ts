@@ -58,6 +58,20 @@ export async function chooseType(page: Page, name: string, typed: string, choice
   await expect(field(page, name)).toHaveValue(choice);
 }
 
+/** Opens the job cost screen and enters one oak and one crew day with a chipper. */
+export async function startJobCost(page: Page): Promise<void> {
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  await button('Job Cost Details').click();
+  await expect(page.getByTestId('job-cost-details-view')).toBeVisible();
+  await field(page, 'NUMBER Of Trees').fill('1');
+  await chooseType(page, 'Tree 1 type', 'OA', 'oak');
+  await field(page, 'Tree 1 DBH').fill('24');
+  await field(page, 'NUMBER Of Days On Site').fill('1');
+  await field(page, 'Day 1 crew size').fill('3');
+  await field(page, 'Day 1 crew hours').fill('8');
+  await button('Chipper').click();
+}
+
 // ---- Camera -------------------------------------------------------------------------------------
 
 /** Answers the "Photo Saved!" message as often as it must have come. */

@@ -67,16 +67,23 @@ const failures: [string, Rule, RegExp][] = [
   ],
 ];
 
+/** Signs in and downloads; gives what a failed download after it must leave as it was. */
+async function formerJobs(page: Page) {
+  await signIn(page);
+  await downloadJobs(page);
+  return {
+    lastUpdated: await page.getByTestId('last-updated').textContent(),
+    names: await shownClientNames(page),
+    files: await jobFiles(page),
+    rows: await deviceRows(page),
+  };
+}
+
 for (const [name, fault, errorText] of failures) {
   test(`a download that fails with ${name} keeps the former jobs, statuses and files`, async ({
     page,
   }) => {
-    await signIn(page);
-    await downloadJobs(page);
-    const lastUpdated = await page.getByTestId('last-updated').textContent();
-    const names = await shownClientNames(page);
-    const files = await jobFiles(page);
-    const rows = await deviceRows(page);
+    const { lastUpdated, names, files, rows } = await formerJobs(page);
     expect(files!.length).toBeGreaterThan(0);
 
     // The next download would bring other jobs, so that a half-done replacement would show.
@@ -253,12 +260,7 @@ test('files of one job with one name stay apart; names with control characters a
 test('a download that cannot store its files, as on a full disk, fails and keeps the former jobs', async ({
   page,
 }) => {
-  await signIn(page);
-  await downloadJobs(page);
-  const lastUpdated = await page.getByTestId('last-updated').textContent();
-  const names = await shownClientNames(page);
-  const files = await jobFiles(page);
-  const rows = await deviceRows(page);
+  const { lastUpdated, names, files, rows } = await formerJobs(page);
 
   // Larger pictures than the phone has room for.
   await control.reset({

@@ -7,7 +7,6 @@ import { control, deviceRows, downloadJobs } from './app_data';
 import {
   acceptedFiles,
   chooseAnswer,
-  chooseType,
   dayButton,
   expectSent,
   field,
@@ -19,6 +18,7 @@ import {
   save,
   sheet,
   sign,
+  startJobCost,
   startUpload,
 } from './crew_steps';
 
@@ -54,15 +54,7 @@ async function recordSteps(page: Page): Promise<string> {
 }
 
 async function enterJobCost(page: Page): Promise<void> {
-  await button(page, 'Job Cost Details').click();
-  await expect(page.getByTestId('job-cost-details-view')).toBeVisible();
-  await field(page, 'NUMBER Of Trees').fill('1');
-  await chooseType(page, 'Tree 1 type', 'OA', 'oak');
-  await field(page, 'Tree 1 DBH').fill('24');
-  await field(page, 'NUMBER Of Days On Site').fill('1');
-  await field(page, 'Day 1 crew size').fill('3');
-  await field(page, 'Day 1 crew hours').fill('8');
-  await button(page, 'Chipper').click();
+  await startJobCost(page);
   await field(page, 'from').fill('House');
   await field(page, 'Tree and limb removal cost').fill('1500');
   await field(page, 'Total Cost').fill('1500');
