@@ -52,7 +52,7 @@ const inch = '"';
 const foot = "'";
 
 /** A cost above 0, as its value reads. */
-const charged = (text: string) => amountOf(text) > 0;
+const charged = (text: string) => amountOf(text).units > 0n;
 
 export function getTypeAndSizeOfTrees(
   tree: readonly Tree[],

@@ -169,8 +169,8 @@ describe('edits', () => {
     [
       'a removal cost runs the total',
       (m) => m.onRemoveLeaderLimbChanged('0.125'),
-      (m) => [m.jcd.totalCost, m.jcd.laborRatePerHour],
-      ['0.13', ''],
+      (m) => [m.jcd.totalCost, m.jcd.laborRatePerHour, m.jcd.revisedLaborRate],
+      ['0.13', '0.13', '0.13'],
     ],
     [
       'costs add up with labor hours',
@@ -269,7 +269,7 @@ describe('edits', () => {
       'crew days 0 empty the total hours again',
       (m) => (m.onCrewDaysChanged('1'), m.onCrewDaysChanged('0'), m.onRemoveDebrisChanged('100')),
       (m) => [m.jcd.totalLaborHours, m.jcd.crew.length, m.jcd.laborRatePerHour],
-      ['', 0, ''],
+      ['', 0, '100.00'],
     ],
     [
       'a crew size times hours gives the labor hours',

@@ -26,7 +26,7 @@ import type { Subscription } from '../../../platform/object_store/stream';
 import { TextController } from '../../../platform/text_controller';
 import { DatabaseService, keepFirstRow } from '../../../services/database_service';
 import { JobStatus_, Photos_, Referral_ } from '../../../store_bindings';
-import { amountOf, rowCountOf } from '../../../utils/job_cost_numbers';
+import { amountOf, compare, rowCountOf } from '../../../utils/job_cost_numbers';
 import { getLogger } from '../../../utils/logger';
 import { JobCostCalculations } from './job_cost_calculations';
 import { JcdSummary, jcdSummaryRows } from './job_cost_summary';
@@ -44,6 +44,9 @@ export const leaveQuestion = 'Are you sure you want to go back? Unsaved work wil
 export const unreadableRecordMessage =
   'The job costs stored for this job cannot be read, so the screen starts empty. Saving replaces them.';
 export const notLoadedMessage = 'The job is not loaded yet. Please wait a moment and save again.';
+
+/** Crew hours a day above this are asked about. */
+const maxCrewHours = amountOf('12');
 
 export type JobCostDialogs = Pick<
   DialogService,
@@ -348,7 +351,7 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
 
   /** Hours above 12 a day stand only once confirmed; "Edit" clears them. */
   async changeCrewHours(text: string, row: number): Promise<void> {
-    if (amountOf(text) > 12) {
+    if (compare(amountOf(text), maxCrewHours) > 0) {
       const answer = await this._dialogService.showConfirmationDialog({
         title: 'Alert',
         description: crewHoursAlert,
