@@ -60,26 +60,16 @@ export interface JobCostServices {
   databaseService: DatabaseService;
 }
 
-/** Rows dropped by a lowered count, kept to come back when it is raised again in this visit. */
-interface CrewRow {
-  readonly row: Crew;
-  readonly hours: TextController;
-  readonly laborHours: TextController;
-}
-
-/** Brings `list` to `length`, taking rows back from `dropped` before making new ones. */
-function resize<T>(list: T[], length: number, dropped: T[], make: () => T): void {
-  while (list.length > length) dropped.push(list.pop()!);
-  while (list.length < length) list.push(dropped.pop() ?? make());
+/** Brings `list` to `length`: rows go from the end, and rows added start empty. */
+function resize<T>(list: T[], length: number, make: () => T): void {
+  list.length = Math.min(list.length, length);
+  while (list.length < length) list.push(make());
 }
 
 export class JobCostDetailsViewModel extends JobCostCalculations {
   private readonly _log = getLogger();
   private readonly _services: Partial<JobCostServices>;
   private readonly _subscriptions: Subscription[] = [];
-  private readonly _droppedTrees: Tree[] = [];
-  private readonly _droppedLimbs: LeaderLimb[] = [];
-  private readonly _droppedCrew: CrewRow[] = [];
   /** An edit was made since the screen opened or last saved. */
   private _edited = false;
   referral: Referral | null = null;
@@ -151,11 +141,11 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
   /** A record of another writer may hold fewer rows than its counts: the missing rows are empty. */
   private _padRowsToCounts(jcd: JobCostDetails): void {
     const trees = rowCountOf(jcd.numTrees);
-    if (trees <= 10) resize(jcd.tree, Math.max(trees, jcd.tree.length), [], Tree.init);
+    if (trees <= 10) resize(jcd.tree, Math.max(trees, jcd.tree.length), Tree.init);
     const limbs = rowCountOf(jcd.numLeaderLimb);
-    resize(jcd.leaderLimb, Math.max(limbs, jcd.leaderLimb.length), [], () => new LeaderLimb());
+    resize(jcd.leaderLimb, Math.max(limbs, jcd.leaderLimb.length), () => new LeaderLimb());
     const days = rowCountOf(jcd.crewDays);
-    resize(jcd.crew, Math.max(days, jcd.crew.length), [], () => new Crew());
+    resize(jcd.crew, Math.max(days, jcd.crew.length), () => new Crew());
   }
 
   onDispose(): void {
@@ -469,32 +459,23 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
     this.jcd.numTrees = text;
     this.onJobCostNumTreesChanged(text);
     const count = rowCountOf(text);
-    resize(this.jcd.tree, count <= 10 ? count : 0, this._droppedTrees, Tree.init);
+    resize(this.jcd.tree, count <= 10 ? count : 0, Tree.init);
     this._changed();
   }
 
   onNumLeaderLimbChanged(text: string): void {
     this.jcd.numLeaderLimb = text;
     this.onJobCostNumLeaderlimbChanged(text);
-    resize(this.jcd.leaderLimb, rowCountOf(text), this._droppedLimbs, () => new LeaderLimb());
+    resize(this.jcd.leaderLimb, rowCountOf(text), () => new LeaderLimb());
     this._changed();
   }
 
   onCrewDaysChanged(text: string): void {
     this.jcd.crewDays = text;
-    const rows: CrewRow[] = this.jcd.crew.map((row, i) => ({
-      row,
-      hours: this.crewHoursControllers[i]!,
-      laborHours: this.laborHoursControllers[i]!,
-    }));
-    resize(rows, rowCountOf(text), this._droppedCrew, () => ({
-      row: new Crew(),
-      hours: new TextController(),
-      laborHours: new TextController(),
-    }));
-    this.jcd.crew = rows.map((r) => r.row);
-    this.crewHoursControllers = rows.map((r) => r.hours);
-    this.laborHoursControllers = rows.map((r) => r.laborHours);
+    const days = rowCountOf(text);
+    resize(this.jcd.crew, days, () => new Crew());
+    resize(this.crewHoursControllers, days, () => new TextController());
+    resize(this.laborHoursControllers, days, () => new TextController());
     this.calculateTotalLaborHours();
     this._ratesChanged();
   }
