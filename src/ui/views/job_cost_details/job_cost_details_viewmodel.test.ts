@@ -451,7 +451,7 @@ describe('the tarp toggle', () => {
     return details;
   }
 
-  it("takes the sheet's tarps and cost, and clears them when switched off", async () => {
+  it("takes the sheet's tarps and cost; switched off, it clears them and keeps the other sizes", async () => {
     const sheets = new ScriptedSheets({ confirmed: true, data: sheetAnswer() });
     const model = await opened('', new ScriptedDialogs(), sheets);
     await model.toggleTarpInstalled();
@@ -473,7 +473,7 @@ describe('the tarp toggle', () => {
     expect(model.jcd.tarps.map((t) => [t.name, t.count, t.active])).toEqual(
       ['6 X 8', '8 X 10', '10 X 12', '12 X 16', '16 X 20', '20 X 25'].map((n) => [n, 0, false]),
     );
-    expect(model.jcd.otherTarpSizes).toEqual([]);
+    expect(model.jcd.otherTarpSizes).toEqual(['5x7']);
   });
 
   it.each<[string, DialogResponse | null]>([

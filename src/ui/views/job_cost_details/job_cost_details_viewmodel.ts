@@ -497,7 +497,6 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
     } else {
       jcd.tarpCost = '';
       jcd.tarps = Tarp.standardSizes();
-      jcd.otherTarpSizes = [];
       jcd.tarpToggle = false;
       this.tarpCostController.text = '';
     }
