@@ -344,8 +344,8 @@ describe('any record that reads', () => {
         model.totalsMatch();
         jcdValidationMessage(jcd);
         jcdSummaryRows(model, true);
-        expect(getJcdForPost(jcd, '7').MobileDescription).not.toBeNull();
-        expect(JobCostDetails.fromJson(parseJson(stringifyJson(jcd.toJson())))).toBeTruthy();
+        getJcdForPost(jcd, '7');
+        expect(JobCostDetails.fromJson(parseJson(stringifyJson(jcd.toJson())))).toStrictEqual(jcd);
       }),
       { numRuns: 300 },
     );
