@@ -21,11 +21,11 @@ const maxExponent = 10_000;
 function exactOrNull(text: string | null): Exact | null {
   const match = decimalPattern.exec((text ?? '0').trim());
   if (match === null) return null;
-  const [, sign, digits, exponent] = match as unknown as [string, string, string, string?];
+  const [, sign, digits, exponent] = match;
   const power = Number(exponent ?? '0');
   if (Math.abs(power) > maxExponent) return null;
-  const [whole, fraction = ''] = digits.split('.');
-  const units = BigInt(`${whole}${fraction}` || '0') * (sign === '-' ? -1n : 1n);
+  const [whole, fraction = ''] = digits!.split('.');
+  const units = BigInt(`${whole}${fraction}`) * (sign === '-' ? -1n : 1n);
   const scale = fraction.length - power;
   return scale >= 0 ? { units, scale } : { units: units * 10n ** BigInt(-scale), scale: 0 };
 }
@@ -140,13 +140,15 @@ export function shortestForm(value: Exact): string {
   return `${sign}${whole}.${digits.slice(power + 1) || '0'}`;
 }
 
+const centsOf1e21 = 10n ** 23n;
+
 /**
  * `value` / `divisor` with exactly two decimals, halves away from zero (0.125 gives 0.13); from
  * 1e21 on in shortest form. A value that rounds to zero is 0.00, never -0.00.
  */
 export function fixedForm(value: Exact, divisor: Exact = one): string {
   const cents = rounded(value, divisor, 2);
-  if (abs(cents.units) >= 10n ** 23n) return shortestForm(cents);
+  if (abs(cents.units) >= centsOf1e21) return shortestForm(cents);
   const sign = cents.units < 0n ? '-' : '';
   const text = String(abs(cents.units)).padStart(3, '0');
   return `${sign}${text.slice(0, -2)}.${text.slice(-2)}`;
