@@ -192,6 +192,34 @@ test('a count of 100000 makes 100 rows and the screen keeps answering', async ({
   await expect(field(page, 'Remove leaders/limbs')).toHaveValue('1000');
 });
 
+test('rows of a lowered count start empty when the count is raised again', async ({ page }) => {
+  await signIn(page);
+  await downloadJobs(page);
+  await openJobCost(page);
+  const trees = field(page, 'NUMBER Of Trees');
+  await trees.fill('3');
+  await chooseType(page, 'Tree 3 type', 'oa', 'oak');
+  await field(page, 'Tree 3 DBH').fill('24');
+  await trees.fill('2');
+  await trees.fill('3');
+  await expect(field(page, 'Tree 3 type')).toHaveValue('');
+  await expect(field(page, 'Tree 3 DBH')).toHaveValue('');
+
+  const days = field(page, 'NUMBER Of Days On Site');
+  await days.fill('2');
+  for (const day of [1, 2]) {
+    await field(page, `Day ${day} crew size`).fill('3');
+    await field(page, `Day ${day} crew hours`).fill('8');
+  }
+  await expect(field(page, 'Total Labor Hours')).toHaveValue('48.0');
+  await days.fill('1');
+  await days.fill('2');
+  for (const name of ['crew size', 'crew hours', 'labor hours']) {
+    await expect(field(page, `Day 2 ${name}`)).toHaveValue('');
+  }
+  await expect(field(page, 'Total Labor Hours')).toHaveValue('24.0');
+});
+
 test('amount fields take digits and one point, and a refused keystroke changes nothing', async ({
   page,
 }) => {

@@ -14,7 +14,13 @@ import type { Stump } from '../../model/stump';
 import type { Tarp } from '../../model/tarp';
 import type { Tree } from '../../model/tree';
 import { useScreenSize, type ScreenSize } from '../../platform/screen_size';
-import { amountOf, countOf, meanInTenths, wholeDollarsLeft } from '../../utils/job_cost_numbers';
+import {
+  amountOf,
+  countOf,
+  meanInTenths,
+  wholeDollarsLeft,
+  wholeOf,
+} from '../../utils/job_cost_numbers';
 
 /** What the layout helpers read: the screen's size and the app's theme. */
 export interface ScreenContext {
@@ -52,7 +58,7 @@ const inch = '"';
 const foot = "'";
 
 /** A cost above 0, as its value reads. */
-const charged = (text: string) => amountOf(text) > 0;
+const charged = (text: string) => amountOf(text).units > 0n;
 
 export function getTypeAndSizeOfTrees(
   tree: readonly Tree[],
@@ -109,8 +115,8 @@ export function getTarps(
     .map((tarp) => `${tarp.count} ${tarp.name.replaceAll(' ', '')}`);
   const sizes = chosen.length === 0 ? '' : ` Tarping (${[...chosen, ...otherSizes].join(', ')}): `;
   // A whole number is written as its value (0150 gives 150), a cost with cents as it is held.
-  const dollars = countOf(cost);
-  if (dollars >= 1) return `${sizes} $${dollars} \n`;
+  const dollars = wholeOf(cost) ?? 0n;
+  if (dollars >= 1n) return `${sizes} $${dollars} \n`;
   if (charged(cost)) return `${sizes} $${cost} \n`;
   return sizes === '' ? '' : `${sizes}\n`;
 }

@@ -374,6 +374,14 @@ describe('the download', () => {
     expect(await leftOver()).toEqual([]);
   });
 
+  it('lets the job watches catch up for 300 microseconds before it fetches attachments', async () => {
+    const model = await started(new ScriptedDialogs([true]));
+    await local.control.reset({ seed: 11, jobCount: 1 });
+    const timeout = vi.spyOn(globalThis, 'setTimeout');
+    await download(model);
+    expect(timeout.mock.calls.map(([, ms]) => ms)).toContain(0.3);
+  });
+
   it('stores no jobs and makes no attachment calls when QOB has none', async () => {
     const model = await started(new ScriptedDialogs([true, true]));
     await download(model);

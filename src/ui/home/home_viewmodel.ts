@@ -99,7 +99,7 @@ export function branchOf(userDetails: string): string {
 }
 
 // How long the download lets the job watches catch up before the attachments are fetched.
-const settleMs = 0.3 / 1000;
+const settleMs = 0.3;
 
 // Attachment requests under way at once, of all three kinds together: a few more than the
 // browser's six connections to one host, so none waits idle, and few replies held in memory.

@@ -39,6 +39,8 @@ describe('total cost and labor rates', () => {
       '2150.50',
     ],
     ['texts that are no numbers', { tree: 'abc', debris: '1.2.3' }, '0.00'],
+    ['1.005 as written, not as its binary neighbour', { tree: '1.005' }, '1.01'],
+    ['cents that floats add up to 0.30000000000000004', { tree: '0.1', debris: '0.2' }, '0.30'],
   ])('adds up %s', (_, costs, total) => {
     const model = on((jcd) => {
       jcd.removeTreeLimbCost = costs.tree ?? '';
@@ -53,10 +55,13 @@ describe('total cost and labor rates', () => {
 
   it.each<[string, string, string, string]>([
     ['150.00', '24.0', '6.25', '6.25'],
-    ['150.00', '', '', ''],
+    ['150.00', '', '150.00', '150.00'],
+    ['150.00', 'abc', '150.00', '150.00'],
     ['150.00', '0.0', '', ''],
     ['0.00', '0', '', ''],
-    ['150.00', 'abc', '', ''],
+    ['0.00', '', '0.00', '0.00'],
+    ['100.00', '3', '33.33', '33.33'],
+    ['0.01', '1000', '0.00', '0.00'],
   ])(
     'divides a total of %s by labor hours %j: rate %j, revised rate %j',
     (total, hours, rate, revised) => {
@@ -70,20 +75,35 @@ describe('total cost and labor rates', () => {
     },
   );
 
-  it('takes the costs outside the labor rate from the total, below zero when they exceed it', () => {
-    const model = on((jcd) => {
-      jcd.totalCost = '100.00';
-      jcd.costsNotIncludedEquipTotal = '112.50';
-      jcd.totalLaborHours = '1';
-    });
-    model.calculateRevisedLaborRate();
-    expect(model.jcd.revisedLaborRate).toBe('-12.50');
-    model.jcd.costsNotIncludedEquipTotal = '50';
-    model.jcd.costsNotIncludedOther.cost = '10';
-    model.jcd.totalLaborHours = '8';
-    model.calculateRevisedLaborRate();
-    expect(model.jcd.revisedLaborRate).toBe('5.00');
-  });
+  // What is left of the total for labor: per labor hour, and in whole dollars for the summary.
+  it.each<[string, string, string, string, string, string]>([
+    ['1134.56', '100.00', '', '40.0', '25.86', '1035'],
+    ['2150.00', '850.00', '', '40.0', '32.50', '1300'],
+    ['350.10', '250.10', '', '8', '12.50', '100'],
+    ['100.00', '112.50', '', '1', '-12.50', '-13'],
+    ['100.00', '112.50', '', '', '-12.50', '0'],
+    ['100.00', '50', '10', '8', '5.00', '40'],
+    ['100.00', '', '0.503', '8', '12.44', '99'],
+    ['100.00', '', '100.3', '8', '-0.04', '0'],
+    ['150.00', '', '', 'abc', '150.00', '0'],
+    ['150.00', '', '', '0.0', '', ''],
+    ['1.40', '0.10', '1.3', '24.0', '0.00', '0'],
+    ['1.40', '0.10', '1.3', '', '0.00', '0'],
+    ['100.00', '100.004', '', '1', '0.00', '0'],
+    ['0.30', '0.10', '0.2', '3', '0.00', '0'],
+  ])(
+    'takes from %s equipment %j and other %j over hours %j: revised rate %j, labor cost %j',
+    (total, equipment, other, hours, revised, laborCost) => {
+      const model = on((jcd) => {
+        jcd.totalCost = total;
+        jcd.costsNotIncludedEquipTotal = equipment;
+        jcd.costsNotIncludedOther.cost = other;
+        jcd.totalLaborHours = hours;
+      });
+      model.calculateRevisedLaborRate();
+      expect([model.jcd.revisedLaborRate, model.getTotalLaborCost()]).toEqual([revised, laborCost]);
+    },
+  );
 
   it('runs both rates after the total cost', () => {
     const model = on((jcd) => {
@@ -146,6 +166,10 @@ describe('labor hours', () => {
     ['2.5', '3', '7.5'],
     ['', '8', '0.0'],
     ['7.1', '3', '21.3'],
+    ['9', '9.618', '86.562'],
+    ['3', '0.3', '0.9'],
+    ['3', '0.0001', '0.0003'],
+    ['9'.repeat(30), '1', `9.${'9'.repeat(29)}e+29`],
   ])('makes size %j times hours %j into %s', (size, hours, laborHours) => {
     const model = on((jcd) => (jcd.crew = [new Crew({ size, hours })]));
     model.laborHoursControllers = [new TextController()];
@@ -158,6 +182,9 @@ describe('labor hours', () => {
     [['16.0', '8.0'], '24.0'],
     [['0.0'], '0.0'],
     [['0.1', '0.2'], '0.3'],
+    [['86.562', '0.001'], '86.563'],
+    [['0.3', '0.6'], '0.9'],
+    [['8e+30', '0.5'], `8.${'0'.repeat(30)}5e+30`],
     [[], ''],
   ])('sums the rows %j into %j', (rows, total) => {
     const model = on((jcd) => (jcd.crew = rows.map((laborHours) => new Crew({ laborHours }))));
@@ -166,6 +193,32 @@ describe('labor hours', () => {
       total,
       total,
     ]);
+  });
+});
+
+describe('a crew size of hundreds of digits', () => {
+  const size = '1' + '0'.repeat(400);
+  const model = () =>
+    on((jcd, m) => {
+      jcd.crew = [new Crew({ size, hours: '8' }), new Crew()];
+      m.laborHoursControllers = [new TextController(), new TextController()];
+      m.calculateLaborHours(0);
+      m.calculateTotalLaborHours();
+    });
+
+  it('makes exact labor hours', () => {
+    expect([model().jcd.crew[0]!.laborHours, model().jcd.totalLaborHours]).toEqual([
+      '8e+400',
+      '8e+400',
+    ]);
+  });
+
+  it('counts in the summary and the note as it reads', () => {
+    const members = `5${'0'.repeat(399)}.0`;
+    expect(model().getTotalCrewMembers()).toBe(members);
+    expect(getJcdForPost(model().jcd, '7').MobileDescription).toContain(
+      `Total Number of Crew Members: ${members} \n `,
+    );
   });
 });
 
@@ -218,28 +271,6 @@ describe('derived texts', () => {
     expect(model.getTotalCrewMembers()).toBe(text);
   });
 
-  it.each<[string, string, string, string, string]>([
-    ['1134.56', '100.00', '', '40.0', '1035'],
-    ['2150.00', '850.00', '', '40.0', '1300'],
-    ['350.10', '250.10', '', '8', '100'],
-    ['100.00', '112.50', '', '1', '-13'],
-    ['100.00', '', '0.503', '8', '99'],
-    ['100.00', '', '100.3', '8', '0'],
-    ['150.00', '', '', '', ''],
-    ['150.00', '', '', '0.0', ''],
-  ])(
-    'makes the labor cost of total %s less %j and %j over hours %j: %j',
-    (total, equipment, other, hours, text) => {
-      const model = on((jcd) => {
-        jcd.totalCost = total;
-        jcd.costsNotIncludedEquipTotal = equipment;
-        jcd.costsNotIncludedOther.cost = other;
-        jcd.totalLaborHours = hours;
-      });
-      expect(model.getTotalLaborCost()).toBe(text);
-    },
-  );
-
   it.each<[string, (m: JobCostCalculations) => void, string]>([
     ['nothing active', () => {}, ''],
     [
@@ -285,6 +316,9 @@ describe('any record that reads', () => {
       return parseJson(stringifyJson(json));
     });
 
+  /** A figure the app made that is no figure, or zero with a sign. */
+  const noFigure = /NaN|Infinity|^-0(\.0*)?$/;
+
   it('runs every calculation, the validation, the summary and the note without failing', () => {
     fc.assert(
       fc.property(thinned, (json) => {
@@ -294,13 +328,24 @@ describe('any record that reads', () => {
         model.jcd.crew.forEach((_, i) => model.calculateLaborHours(i));
         model.calculateTotalLaborHours();
         model.calculateTotalCost();
-        expect(model.jcd.laborRatePerHour).not.toMatch(/NaN|Infinity/);
+        const { jcd } = model;
+        const figures = [
+          ...jcd.crew.map((row) => row.laborHours),
+          jcd.totalLaborHours,
+          jcd.totalCost,
+          jcd.laborRatePerHour,
+          jcd.revisedLaborRate,
+          jcd.costsNotIncludedEquipTotal,
+          model.getTotalCrewMembers(),
+          model.getTotalLaborCost(),
+        ];
+        for (const figure of figures) expect(figure).not.toMatch(noFigure);
         model.getChosenTarps();
         model.totalsMatch();
-        jcdValidationMessage(model.jcd);
+        jcdValidationMessage(jcd);
         jcdSummaryRows(model, true);
-        expect(getJcdForPost(model.jcd, '7').MobileDescription).not.toBeNull();
-        expect(JobCostDetails.fromJson(parseJson(stringifyJson(model.jcd.toJson())))).toBeTruthy();
+        getJcdForPost(jcd, '7');
+        expect(JobCostDetails.fromJson(parseJson(stringifyJson(jcd.toJson())))).toStrictEqual(jcd);
       }),
       { numRuns: 300 },
     );

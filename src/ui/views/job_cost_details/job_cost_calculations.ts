@@ -12,17 +12,22 @@ import { TextController } from '../../../platform/text_controller';
 import { BaseViewModel } from '../../../platform/view_model';
 import {
   amountOf,
+  type Exact,
   fixedForm,
   hoursDivisorOf,
-  hoursForm,
   isDecimal,
   meanInTenths,
+  minus,
+  plus,
+  shortestForm,
+  sumOf,
+  times,
   wholeDollarsLeft,
 } from '../../../utils/job_cost_numbers';
 
 /** Adds each text's amount to a running total that is rounded to cents after every step. */
 function foldCosts(start: string, costs: readonly string[]): string {
-  return costs.reduce((sum, cost) => fixedForm(amountOf(sum) + amountOf(cost)), start);
+  return costs.reduce((sum, cost) => fixedForm(plus(amountOf(sum), amountOf(cost))), start);
 }
 
 export class JobCostCalculations extends BaseViewModel {
@@ -64,13 +69,15 @@ export class JobCostCalculations extends BaseViewModel {
 
   calculateTotalCost(): void {
     const jcd = this.jcd;
-    const sum =
-      amountOf(jcd.removeTreeLimbCost) +
-      amountOf(jcd.removeDebrisCost) +
-      amountOf(jcd.stump.removalCost) +
-      amountOf(jcd.tarpCost) +
-      amountOf(jcd.other.cost);
-    jcd.totalCost = fixedForm(sum);
+    jcd.totalCost = fixedForm(
+      sumOf([
+        jcd.removeTreeLimbCost,
+        jcd.removeDebrisCost,
+        jcd.stump.removalCost,
+        jcd.tarpCost,
+        jcd.other.cost,
+      ]),
+    );
     this.calculateRevisedLaborRate();
     this.calculateLaborRatePerHour();
   }
@@ -99,15 +106,14 @@ export class JobCostCalculations extends BaseViewModel {
 
   calculateLaborHours(index: number): void {
     const row = this.jcd.crew[index]!;
-    row.laborHours = hoursForm(amountOf(row.size) * amountOf(row.hours));
+    row.laborHours = shortestForm(times(amountOf(row.size), amountOf(row.hours)));
     this.laborHoursControllers[index]!.text = row.laborHours;
   }
 
   calculateTotalLaborHours(): void {
-    const total = this.jcd.crew.reduce(
-      (sum, row) => hoursForm(amountOf(sum) + amountOf(row.laborHours)),
-      '',
-    );
+    // Exact sums read back as written, so the running text of each step is not needed.
+    const { crew } = this.jcd;
+    const total = crew.length === 0 ? '' : shortestForm(sumOf(crew.map((row) => row.laborHours)));
     this.jcd.totalLaborHours = total;
     this.totalLaborHoursController.text = total;
   }
@@ -140,10 +146,14 @@ export class JobCostCalculations extends BaseViewModel {
     return crew.length === 0 ? '0' : meanInTenths(crew.map((row) => row.size));
   }
 
-  /** Total cost less the costs outside the labor rate, in whole dollars; none without labor hours. */
+  /**
+   * Total cost less the costs outside the labor rate, in whole dollars: 0 when the labor hours are
+   * no number, none when they read as zero.
+   */
   getTotalLaborCost(): string {
     const jcd = this.jcd;
     if (hoursDivisorOf(jcd.totalLaborHours) === null) return '';
+    if (!isDecimal(jcd.totalLaborHours)) return '0';
     const notIncluded = [jcd.costsNotIncludedEquipTotal, jcd.costsNotIncludedOther.cost];
     return wholeDollarsLeft(jcd.totalCost, notIncluded, 'nearest');
   }
@@ -163,15 +173,14 @@ export class JobCostCalculations extends BaseViewModel {
   }
 
   /** The total cost less the equipment and other costs charged separately. */
-  private _laborCost(): number {
+  private _laborCost(): Exact {
     const jcd = this.jcd;
-    const notIncluded =
-      amountOf(jcd.costsNotIncludedEquipTotal) + amountOf(jcd.costsNotIncludedOther.cost);
-    return amountOf(jcd.totalCost) - notIncluded;
+    const notIncluded = sumOf([jcd.costsNotIncludedEquipTotal, jcd.costsNotIncludedOther.cost]);
+    return minus(amountOf(jcd.totalCost), notIncluded);
   }
 
-  private _perLaborHour(amount: number): string {
+  private _perLaborHour(amount: Exact): string {
     const hours = hoursDivisorOf(this.jcd.totalLaborHours);
-    return hours === null ? '' : fixedForm(amount / hours);
+    return hours === null ? '' : fixedForm(amount, hours);
   }
 }

@@ -4,9 +4,12 @@ import { Photos } from '../../../entities/photos';
 import { Referral } from '../../../entities/referral';
 import { Debris } from '../../../enums/debris';
 import { Units } from '../../../enums/units';
+import { Crew } from '../../../model/crew';
 import { JobCostDetails } from '../../../model/job_cost_details';
+import { LeaderLimb } from '../../../model/leader_limb';
 import { PhotoDetail } from '../../../model/photo_detail';
 import { TarpDetails, type JcdReviewData } from '../../../model/screen_models';
+import { Tree } from '../../../model/tree';
 import type { CustomDialogOptions, DialogResponse } from '../../../platform/dialog_service';
 import { parseJson, stringifyJson } from '../../../platform/json';
 import { MemoryBackend } from '../../../platform/object_store/memory_backend';
@@ -169,8 +172,8 @@ describe('edits', () => {
     [
       'a removal cost runs the total',
       (m) => m.onRemoveLeaderLimbChanged('0.125'),
-      (m) => [m.jcd.totalCost, m.jcd.laborRatePerHour],
-      ['0.13', ''],
+      (m) => [m.jcd.totalCost, m.jcd.laborRatePerHour, m.jcd.revisedLaborRate],
+      ['0.13', '0.13', '0.13'],
     ],
     [
       'costs add up with labor hours',
@@ -207,15 +210,40 @@ describe('edits', () => {
       [['', '', 'oak', '', ''], '5', '5'],
     ],
     [
-      'trees 5 then 2 then 5 bring the rows back',
+      'trees 3 then 2 then 3 and limbs 2 then 1 then 2 bring the last rows back empty',
       (m) => {
-        m.onNumTreeChanged('5');
-        m.changeDbh('30', 4);
+        m.onNumTreeChanged('3');
+        m.changeTreeType('oak', 2);
+        m.changeDbh('24', 2);
+        m.onNumLeaderLimbChanged('2');
+        m.changeLeaderType('elm', 1);
+        m.changeDiameter('6', 1);
         m.onNumTreeChanged('2');
-        m.onNumTreeChanged('5');
+        m.onNumLeaderLimbChanged('1');
+        m.onNumTreeChanged('3');
+        m.onNumLeaderLimbChanged('2');
       },
-      (m) => m.jcd.tree.map((t) => t.dbh),
-      ['', '', '', '', '30'],
+      (m) => [m.jcd.tree[2], m.jcd.leaderLimb[1]],
+      [Tree.init(), new LeaderLimb()],
+    ],
+    [
+      'crew days 2 then 1 then 2 bring day 2 back empty, counting nothing',
+      (m) => {
+        m.onCrewDaysChanged('2');
+        m.changeCrewSize('3', 0);
+        void m.changeCrewHours('8', 0);
+        m.changeCrewSize('2', 1);
+        void m.changeCrewHours('8', 1);
+        m.onCrewDaysChanged('1');
+        m.onCrewDaysChanged('2');
+      },
+      (m) => [
+        m.jcd.crew[1],
+        m.crewHoursControllers[1]!.text,
+        m.laborHoursControllers[1]!.text,
+        m.jcd.totalLaborHours,
+      ],
+      [new Crew(), '', '', '24.0'],
     ],
     [
       'twelve trees leave no tree rows',
@@ -269,7 +297,7 @@ describe('edits', () => {
       'crew days 0 empty the total hours again',
       (m) => (m.onCrewDaysChanged('1'), m.onCrewDaysChanged('0'), m.onRemoveDebrisChanged('100')),
       (m) => [m.jcd.totalLaborHours, m.jcd.crew.length, m.jcd.laborRatePerHour],
-      ['', 0, ''],
+      ['', 0, '100.00'],
     ],
     [
       'a crew size times hours gives the labor hours',
@@ -423,7 +451,7 @@ describe('the tarp toggle', () => {
     return details;
   }
 
-  it("takes the sheet's tarps and cost, and clears them when switched off", async () => {
+  it("takes the sheet's tarps and cost; switched off, it clears them and keeps the other sizes", async () => {
     const sheets = new ScriptedSheets({ confirmed: true, data: sheetAnswer() });
     const model = await opened('', new ScriptedDialogs(), sheets);
     await model.toggleTarpInstalled();
@@ -445,7 +473,7 @@ describe('the tarp toggle', () => {
     expect(model.jcd.tarps.map((t) => [t.name, t.count, t.active])).toEqual(
       ['6 X 8', '8 X 10', '10 X 12', '12 X 16', '16 X 20', '20 X 25'].map((n) => [n, 0, false]),
     );
-    expect(model.jcd.otherTarpSizes).toEqual([]);
+    expect(model.jcd.otherTarpSizes).toEqual(['5x7']);
   });
 
   it.each<[string, DialogResponse | null]>([

@@ -26,7 +26,7 @@ import type { Subscription } from '../../../platform/object_store/stream';
 import { TextController } from '../../../platform/text_controller';
 import { DatabaseService, keepFirstRow } from '../../../services/database_service';
 import { JobStatus_, Photos_, Referral_ } from '../../../store_bindings';
-import { amountOf, rowCountOf } from '../../../utils/job_cost_numbers';
+import { amountOf, compare, rowCountOf } from '../../../utils/job_cost_numbers';
 import { getLogger } from '../../../utils/logger';
 import { JobCostCalculations } from './job_cost_calculations';
 import { JcdSummary, jcdSummaryRows } from './job_cost_summary';
@@ -45,6 +45,9 @@ export const unreadableRecordMessage =
   'The job costs stored for this job cannot be read, so the screen starts empty. Saving replaces them.';
 export const notLoadedMessage = 'The job is not loaded yet. Please wait a moment and save again.';
 
+/** Crew hours a day above this are asked about. */
+const maxCrewHours = amountOf('12');
+
 export type JobCostDialogs = Pick<
   DialogService,
   'showDialog' | 'showConfirmationDialog' | 'showCustomDialog'
@@ -57,26 +60,16 @@ export interface JobCostServices {
   databaseService: DatabaseService;
 }
 
-/** Rows dropped by a lowered count, kept to come back when it is raised again in this visit. */
-interface CrewRow {
-  readonly row: Crew;
-  readonly hours: TextController;
-  readonly laborHours: TextController;
-}
-
-/** Brings `list` to `length`, taking rows back from `dropped` before making new ones. */
-function resize<T>(list: T[], length: number, dropped: T[], make: () => T): void {
-  while (list.length > length) dropped.push(list.pop()!);
-  while (list.length < length) list.push(dropped.pop() ?? make());
+/** Brings `list` to `length`: rows go from the end, and rows added start empty. */
+function resize<T>(list: T[], length: number, make: () => T): void {
+  list.length = Math.min(list.length, length);
+  while (list.length < length) list.push(make());
 }
 
 export class JobCostDetailsViewModel extends JobCostCalculations {
   private readonly _log = getLogger();
   private readonly _services: Partial<JobCostServices>;
   private readonly _subscriptions: Subscription[] = [];
-  private readonly _droppedTrees: Tree[] = [];
-  private readonly _droppedLimbs: LeaderLimb[] = [];
-  private readonly _droppedCrew: CrewRow[] = [];
   /** An edit was made since the screen opened or last saved. */
   private _edited = false;
   referral: Referral | null = null;
@@ -148,11 +141,11 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
   /** A record of another writer may hold fewer rows than its counts: the missing rows are empty. */
   private _padRowsToCounts(jcd: JobCostDetails): void {
     const trees = rowCountOf(jcd.numTrees);
-    if (trees <= 10) resize(jcd.tree, Math.max(trees, jcd.tree.length), [], Tree.init);
+    if (trees <= 10) resize(jcd.tree, Math.max(trees, jcd.tree.length), Tree.init);
     const limbs = rowCountOf(jcd.numLeaderLimb);
-    resize(jcd.leaderLimb, Math.max(limbs, jcd.leaderLimb.length), [], () => new LeaderLimb());
+    resize(jcd.leaderLimb, Math.max(limbs, jcd.leaderLimb.length), () => new LeaderLimb());
     const days = rowCountOf(jcd.crewDays);
-    resize(jcd.crew, Math.max(days, jcd.crew.length), [], () => new Crew());
+    resize(jcd.crew, Math.max(days, jcd.crew.length), () => new Crew());
   }
 
   onDispose(): void {
@@ -348,7 +341,7 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
 
   /** Hours above 12 a day stand only once confirmed; "Edit" clears them. */
   async changeCrewHours(text: string, row: number): Promise<void> {
-    if (amountOf(text) > 12) {
+    if (compare(amountOf(text), maxCrewHours) > 0) {
       const answer = await this._dialogService.showConfirmationDialog({
         title: 'Alert',
         description: crewHoursAlert,
@@ -466,32 +459,23 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
     this.jcd.numTrees = text;
     this.onJobCostNumTreesChanged(text);
     const count = rowCountOf(text);
-    resize(this.jcd.tree, count <= 10 ? count : 0, this._droppedTrees, Tree.init);
+    resize(this.jcd.tree, count <= 10 ? count : 0, Tree.init);
     this._changed();
   }
 
   onNumLeaderLimbChanged(text: string): void {
     this.jcd.numLeaderLimb = text;
     this.onJobCostNumLeaderlimbChanged(text);
-    resize(this.jcd.leaderLimb, rowCountOf(text), this._droppedLimbs, () => new LeaderLimb());
+    resize(this.jcd.leaderLimb, rowCountOf(text), () => new LeaderLimb());
     this._changed();
   }
 
   onCrewDaysChanged(text: string): void {
     this.jcd.crewDays = text;
-    const rows: CrewRow[] = this.jcd.crew.map((row, i) => ({
-      row,
-      hours: this.crewHoursControllers[i]!,
-      laborHours: this.laborHoursControllers[i]!,
-    }));
-    resize(rows, rowCountOf(text), this._droppedCrew, () => ({
-      row: new Crew(),
-      hours: new TextController(),
-      laborHours: new TextController(),
-    }));
-    this.jcd.crew = rows.map((r) => r.row);
-    this.crewHoursControllers = rows.map((r) => r.hours);
-    this.laborHoursControllers = rows.map((r) => r.laborHours);
+    const days = rowCountOf(text);
+    resize(this.jcd.crew, days, () => new Crew());
+    resize(this.crewHoursControllers, days, () => new TextController());
+    resize(this.laborHoursControllers, days, () => new TextController());
     this.calculateTotalLaborHours();
     this._ratesChanged();
   }
@@ -513,7 +497,6 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
     } else {
       jcd.tarpCost = '';
       jcd.tarps = Tarp.standardSizes();
-      jcd.otherTarpSizes = [];
       jcd.tarpToggle = false;
       this.tarpCostController.text = '';
     }

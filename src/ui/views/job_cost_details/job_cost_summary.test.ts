@@ -26,7 +26,7 @@ const freshRows = [
   'Total Number of Crew Members: 0',
   'Total Number of Labor Hours: ',
   'Hourly Rate: $',
-  'Total Labor Cost: $',
+  'Total Labor Cost: $0',
   'Equipment List: ',
   'Total Cost Calculated: $  ',
 ];
@@ -77,6 +77,22 @@ describe('jcdSummaryRows', () => {
         m.jcd.totalLaborHours = '40.0';
       },
       ['Total Labor Cost: $1035', 'Equipment Cost: $100.00'],
+    ],
+    [
+      'costs outside the labor rate that take the whole total',
+      (m) => {
+        m.jcd.removeTreeLimbCost = '1.40';
+        m.jcd.costsNotIncludedEquipTotal = '0.10';
+        m.jcd.costsNotIncludedOther.cost = '1.3';
+        m.jcd.totalLaborHours = '24.0';
+        m.calculateTotalCost();
+      },
+      ['Hourly Rate: $0.00', 'Total Labor Cost: $0'],
+    ],
+    [
+      'a cost without labor hours',
+      (m) => ((m.jcd.removeTreeLimbCost = '150'), m.calculateTotalCost()),
+      ['Hourly Rate: $150.00', 'Total Labor Cost: $0'],
     ],
     [
       'a crane charged separately',
