@@ -22,7 +22,7 @@ export function parseServeFlags(args: string[], defaultPort: number): ServeOptio
       seed: { type: 'string' },
     },
   });
-  const count = (flag: keyof typeof values, fallback: number, min = 0): number => {
+  const count = <T>(flag: keyof typeof values, fallback: T, min = 0): number | T => {
     const value = values[flag];
     if (value === undefined) return fallback;
     const n = Number(value);
@@ -37,7 +37,8 @@ export function parseServeFlags(args: string[], defaultPort: number): ServeOptio
     host: values.host ?? '127.0.0.1',
     data: {
       seed: count('seed', DEFAULT_DATA_OPTIONS.seed),
-      jobCount: count('jobs', DEFAULT_DATA_OPTIONS.jobCount),
+      // Without a count, the demo set.
+      jobCount: count('jobs', undefined),
       photosPerJob: count('photos', DEFAULT_DATA_OPTIONS.photosPerJob),
       documentsPerJob: count('documents', DEFAULT_DATA_OPTIONS.documentsPerJob),
       photoWidth: count('photo-width', DEFAULT_DATA_OPTIONS.photoWidth, 16),

@@ -1,7 +1,14 @@
 import { DEMO_BRANCH, DEMO_USER, OTHER_BRANCH } from './demo_user';
+import {
+  EVERY_DOCUMENT_KIND,
+  PHOTO_KINDS,
+  type PhotoKind,
+  type PlannedDocument,
+} from './file_kinds';
 import { makePdf } from './pdf';
-import { sceneJpegBase64, SCENE_VARIANTS, type Scene } from './pictures';
+import { sceneJpegBase64, SCENE_VARIANTS } from './pictures';
 import { Random } from './random';
+import { VARIANT_JOBS, type JobPlan } from './variant_jobs';
 
 /** Stands for the server's own origin inside e-mail bodies; replaced when an e-mail is served. */
 export const ORIGIN_PLACEHOLDER = '{{QOB_ORIGIN}}';
@@ -11,6 +18,10 @@ export const EMAIL_BANNER_PATH = '/__qob/media/banner.jpg';
 
 export interface DemoDataOptions {
   seed?: number;
+  /**
+   * How many jobs to generate. Without it, the demo set: 30 generated jobs followed by one job
+   * for each screen and variant that hangs on a job's data (`VARIANT_JOBS`).
+   */
   jobCount?: number;
   /** Each job gets 0 up to this many photos. */
   photosPerJob?: number;
@@ -43,7 +54,6 @@ export const HOSTILE_EMAIL_PARTS = [
 
 export const DEFAULT_DATA_OPTIONS = {
   seed: 2026,
-  jobCount: 30,
   photosPerJob: 6,
   documentsPerJob: 3,
   photoWidth: 640,
@@ -271,8 +281,17 @@ const STREETS = [
   'Lindenwood Ave',
   'Heritage Pl',
 ];
-/** Suburbs of one metro area, with their ZIP code, area code and centre. */
-const PLACES = [
+/** A town with its ZIP code, area code and centre. */
+export interface Place {
+  city: string;
+  state: string;
+  zip: string;
+  area: string;
+  lat: number;
+  lon: number;
+}
+/** Suburbs of one metro area. */
+const PLACES: Place[] = [
   { city: "O'Fallon", state: 'MO', zip: '63366', area: '636', lat: 38.8106, lon: -90.6998 },
   { city: "O'Fallon", state: 'MO', zip: '63368', area: '636', lat: 38.7612, lon: -90.7224 },
   { city: 'St. Charles', state: 'MO', zip: '63301', area: '636', lat: 38.7881, lon: -90.4974 },
@@ -288,7 +307,13 @@ const PLACES = [
   { city: 'Belleville', state: 'IL', zip: '62220', area: '618', lat: 38.5201, lon: -89.984 },
   { city: 'Edwardsville', state: 'IL', zip: '62025', area: '618', lat: 38.8114, lon: -89.9532 },
 ];
-const INSURERS = [
+export interface Insurer {
+  name: string;
+  domain: string;
+  /** Begins its claim and policy numbers. */
+  prefix: string;
+}
+const INSURERS: Insurer[] = [
   { name: 'Heartland Mutual Insurance', domain: 'heartlandmutual.example', prefix: 'HM' },
   { name: 'Gateway Casualty Company', domain: 'gatewaycasualty.example', prefix: 'GCC' },
   { name: 'Riverbend Home & Auto', domain: 'riverbend-insurance.example', prefix: 'RBH' },
@@ -326,104 +351,6 @@ const STAGES: Stage[] = [
 ];
 const NOT_SOLD: Stage = { status: 'Job Not Sold', next: 'Close Job', dueBy: 'Office' };
 
-/** Photo tags as the app writes them: primary tag, sub-tags, file base name, workflow value, scene. */
-const PHOTO_KINDS: {
-  primary: string;
-  secondary: string;
-  name: string;
-  workflow: string;
-  scene: Scene;
-}[] = [
-  {
-    primary: 'Front of House',
-    secondary: '',
-    name: 'Front of House',
-    workflow: 'Front Of Home',
-    scene: 'front',
-  },
-  {
-    primary: 'Tree or Limb',
-    secondary: 'on House',
-    name: 'TreeLimb-House',
-    workflow: 'Tree/Limb On House',
-    scene: 'tree',
-  },
-  {
-    primary: 'Tree or Limb',
-    secondary: 'on Fence',
-    name: 'TreeLimb-Fence',
-    workflow: 'Tree/Limb On Fence',
-    scene: 'tree',
-  },
-  {
-    primary: 'Tree or Limb',
-    secondary: 'on Deck/Patio',
-    name: 'TreeLimb-DeckPat',
-    workflow: 'Tree/Limb On Deck',
-    scene: 'tree',
-  },
-  {
-    primary: 'Tree or Limb',
-    secondary: 'on Driveway,on Car',
-    name: 'TreeLimb-Car-DW',
-    workflow: 'Tree/Limb On Driveway',
-    scene: 'tree',
-  },
-  {
-    primary: 'Access Issue/Hazard',
-    secondary: 'Power Lines,Hazard Limb/Tree',
-    name: 'AccessIssHaz-HazLT-PowLine',
-    workflow: 'Other',
-    scene: 'hazard',
-  },
-  {
-    primary: 'Equipment',
-    secondary: 'Crane',
-    name: 'Equipment-Crane',
-    workflow: 'Other',
-    scene: 'equipment',
-  },
-  {
-    primary: 'Equipment',
-    secondary: 'Bucket Truck',
-    name: 'Equipment-BuckTk',
-    workflow: 'Other',
-    scene: 'equipment',
-  },
-  { primary: 'Tarp', secondary: '', name: 'Tarp', workflow: 'Other', scene: 'tarp' },
-  { primary: 'Other', secondary: '', name: 'Other', workflow: 'Other', scene: 'other' },
-];
-
-/** Document kinds as the app tells them apart: primary tag, sub-tag, workflow value. */
-const DOCUMENT_KINDS = [
-  {
-    primary: 'Proposal',
-    secondary: 'signed',
-    workflow: 'Signed Proposal',
-    title: 'Tree Removal Proposal (signed)',
-  },
-  {
-    primary: 'Proposal',
-    secondary: 'unsigned',
-    workflow: 'Unsigned Proposal',
-    title: 'Tree Removal Proposal',
-  },
-  {
-    primary: 'COS',
-    secondary: '',
-    workflow: 'Certificate Of Satisfaction',
-    title: 'Certificate Of Satisfaction',
-  },
-  {
-    primary: 'DPA',
-    secondary: '',
-    workflow: 'Direct Pay Authorization',
-    title: 'Direct Pay Authorization',
-  },
-  { primary: 'CIY', secondary: '', workflow: 'CIY', title: 'The Choice is Yours' },
-  { primary: 'Other', secondary: '', workflow: 'Other', title: 'Adjuster Estimate' },
-] as const;
-
 const UNSET_DATE = '01/01/1900';
 
 function usDate(d: Date): string {
@@ -459,10 +386,7 @@ function html(text: string): string {
 
 /** Generates the demo data set; the same options always give the same data. */
 export function generateDemoData(options: DemoDataOptions = {}): DemoData {
-  const o = { ...DEFAULT_DATA_OPTIONS, ...options };
-  const today = options.today ?? new Date();
-  const userName = options.userName ?? DEMO_USER.userName;
-  const rnd = new Random(o.seed);
+  const rnd = new Random(options.seed ?? DEFAULT_DATA_OPTIONS.seed);
   const data: DemoData = {
     referrals: [],
     photos: new Map(),
@@ -478,142 +402,165 @@ export function generateDemoData(options: DemoDataOptions = {}): DemoData {
       names.map((name) => ({ id: 0, ID: String(arboristId++), Arbotrist: name })),
     );
   }
-  const branchArborists = data.arborists.get(DEMO_BRANCH) ?? [];
+  const ctx: JobContext = {
+    rnd,
+    o: { ...DEFAULT_DATA_OPTIONS, ...options },
+    today: options.today ?? new Date(),
+    userName: options.userName ?? DEMO_USER.userName,
+    branchArborists: data.arborists.get(DEMO_BRANCH) ?? [],
+  };
 
   let nextJobId = 318_400 + rnd.int(0, 99);
-  for (let n = 0; n < o.jobCount; n++) {
+  const firstJobId = nextJobId;
+  for (let n = 0; n < (options.jobCount ?? DEMO_SET_GENERATED); n++) {
     const jobId = String(nextJobId);
     nextJobId += rnd.int(1, 9);
-
-    const place = rnd.pick(PLACES);
-    const insurer = rnd.pick(INSURERS);
-    const first = rnd.pick(FIRST_NAMES);
-    const last = rnd.pick(LAST_NAMES);
-    const clientName = rnd.chance(0.2)
-      ? `${first} & ${rnd.pick(FIRST_NAMES)} ${last}`
-      : `${first} ${last}`;
-    const street = `${rnd.int(100, 9899)} ${rnd.pick(STREETS)}`;
-    const line2 = rnd.chance(0.15) ? `Apt ${rnd.int(1, 24)}${rnd.pick(['', 'A', 'B'])}` : '';
-    const rental = rnd.chance(0.15);
-    const billingPlace = rental ? rnd.pick(PLACES) : place;
-
-    const lossDate = addDays(today, -rnd.int(2, 45));
-    const accepted = new Date(
-      Math.min(addDays(lossDate, rnd.int(0, 3)).getTime(), today.getTime()),
+    addJob(data, ctx, jobId, {});
+  }
+  if (options.jobCount === undefined) {
+    // Just below the generated jobs' ids: the job list, highest id first, ends with them.
+    VARIANT_JOBS.forEach((plan, i) =>
+      addJob(data, ctx, String(firstJobId - VARIANT_JOBS.length + i), plan),
     );
-    const notSold = rnd.chance(0.1);
-    // Some jobs come without any workflow record, as QOB sends brand-new referrals.
-    const stage = notSold ? 2 : rnd.int(0, STAGES.length - 1);
-    const withWorkflow = notSold || stage > 0 || rnd.chance(0.4);
-    const workflow = withWorkflow ? makeWorkflow(rnd, stage, notSold, accepted, today) : null;
-    const stageInfo = notSold ? NOT_SOLD : STAGES[stage]!;
-    const due = addDays(accepted, 2 + stage * 3);
-    const arborist = stage > 0 || rnd.chance(0.3) ? rnd.pick(branchArborists) : null;
-    const deductible = rnd.pick(['500', '1000', '1000', '2500', '250', '']);
-
-    const count = (most: number) => (o.exactCounts ? most : rnd.int(0, most));
-    const photoList = makePhotos(
-      rnd,
-      jobId,
-      userName,
-      count(o.photosPerJob),
-      o.photoWidth,
-      o.photoHeight,
-    );
-    const documentList = makeDocuments(
-      rnd,
-      jobId,
-      userName,
-      count(o.documentsPerJob),
-      clientName,
-      street,
-      today,
-    );
-    const claim = `${insurer.prefix}-${today.getUTCFullYear()}-${rnd.digits(6)}`;
-
-    data.referrals.push({
-      JobID: jobId,
-      AcceptedDate: usDate(accepted),
-      ContactName: arborist?.Arbotrist ?? null,
-      ReferralSourceContact: insurer.name,
-      JobType: rnd.chance(0.85) ? 'Tree Removal' : 'Emergency Tree Service',
-      ClientState: place.state,
-      ClientCity: place.city,
-      ClientName: clientName,
-      WorkFlowCompleted: String(stage),
-      RedColorDate: usDate(addDays(due, 1)),
-      YellowColorDate: usDate(addDays(due, -1)),
-      NextWorkFlowID: String(stage + 1),
-      WorkflowStatus: workflow,
-      WorkFlowStatusDueDate: usDate(due),
-      WorkFlowStatusNextParameterName: stageInfo.next,
-      WorkFlowStatusDueBy: stageInfo.dueBy,
-      WorkFlowStatus: stageInfo.status,
-      ClientAddressLine1: street,
-      ClientAddressLine2: line2,
-      ClientPhoneC: phone(rnd, place.area),
-      ClientPhoneH: rnd.chance(0.6) ? phone(rnd, place.area) : '',
-      ClientPhoneO: rnd.chance(0.35) ? phone(rnd, rnd.pick(['314', '636'])) : '',
-      PropertyContactEmail:
-        `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') + `@${rnd.pick(EMAIL_DOMAINS)}`,
-      Coordinates: {
-        Latitude: (place.lat + (rnd.next() - 0.5) * 0.04).toFixed(6),
-        Longitude: (place.lon + (rnd.next() - 0.5) * 0.05).toFixed(6),
-      },
-      Claim: claim,
-      Zipcode: place.zip,
-      PropertyDateofLoss: usDate(lossDate),
-      DeductibleInformation:
-        deductible === '' ? '' : rnd.pick(['Collect from insured', 'Collect at completion']),
-      DeductibleInformationAmount: deductible,
-      JobPhotos: String(photoList.jobDetails?.length ?? 0),
-      Forms: [...new Set((documentList.jobDetails ?? []).map((d) => d.primarylabel))].join(','),
-      PolicyNumber: `${insurer.prefix}${rnd.digits(10)}`,
-      ContactBillingAdd1: rental ? `${rnd.int(100, 9899)} ${rnd.pick(STREETS)}` : street,
-      ContactBillingAdd2: rental ? '' : line2,
-      ContactBillingCity: billingPlace.city,
-      ContactBillingState: billingPlace.state,
-      ContactBillingZip: billingPlace.zip,
-      // QOB holds no job cost record until a crew has uploaded one.
-      JobCostDetailsJson: null,
-      AMContact: arborist?.ID ?? null,
-      UpdatedDate: usDateTime(atTime(addDays(today, -rnd.int(0, 3)), rnd)),
-      AlternateContact: rnd.chance(0.4) ? phone(rnd, rnd.pick(['314', '636', '618'])) : '',
-    });
-    data.photos.set(jobId, photoList);
-    data.documents.set(jobId, documentList);
-
-    const adjuster = rnd.pick(ADJUSTERS);
-    const sent = atTime(accepted, rnd);
-    const claimLink = `https://claims.${insurer.domain}/claims/${encodeURIComponent(claim)}`;
-    data.initialReferrals.set(jobId, {
-      id: 0,
-      JobId: Number(jobId),
-      FromAddress: `${adjuster.toLowerCase().replace(' ', '.')}@${insurer.domain}`,
-      ToAddress: 'referrals@treecare.example',
-      Subject: `New Referral: Claim ${claim} - ${clientName}`,
-      Body: [
-        '<html><body style="font-family:Arial,sans-serif;font-size:14px">',
-        `<p><img src="${ORIGIN_PLACEHOLDER}${EMAIL_BANNER_PATH}" alt="${html(insurer.name)}" width="320" height="80"></p>`,
-        '<p>Hello,</p>',
-        `<p>Please contact our insured to assess and remove tree debris. ${html(rnd.pick(DAMAGE))}.</p>`,
-        '<table border="1" cellpadding="4" cellspacing="0">',
-        `<tr><td>Insured</td><td>${html(clientName)}</td></tr>`,
-        `<tr><td>Property</td><td>${html(street)}, ${html(place.city)}, ${place.state} ${place.zip}</td></tr>`,
-        `<tr><td>Claim</td><td>${claim}</td></tr>`,
-        `<tr><td>Date of loss</td><td>${usDate(lossDate)}</td></tr>`,
-        `<tr><td>Deductible</td><td>${deductible === '' ? 'None' : `$${deductible}`}</td></tr>`,
-        '</table>',
-        `<p>Claim details: <a href="${claimLink}">${claimLink}</a></p>`,
-        ...(options.hostileEmails === true ? [HOSTILE_EMAIL_PARTS] : []),
-        `<p>Thank you,<br>${html(adjuster)}<br>Property Claims, ${html(insurer.name)}</p>`,
-        '</body></html>',
-      ].join('\n'),
-      EmailType: 'Initial Referral',
-      DateTime: usDateTime(sent),
-    });
   }
   return data;
+}
+
+/** How many generated jobs the demo set begins with. */
+const DEMO_SET_GENERATED = 30;
+
+interface JobContext {
+  rnd: Random;
+  o: DemoDataOptions & { [K in keyof typeof DEFAULT_DATA_OPTIONS]: number };
+  today: Date;
+  userName: string;
+  branchArborists: ArboristJson[];
+}
+
+/** Draws one job with its files and e-mail; what the plan gives is taken instead of drawn. */
+function addJob(data: DemoData, ctx: JobContext, jobId: string, plan: JobPlan): void {
+  const { rnd, o, today } = ctx;
+  const place = plan.place ?? rnd.pick(PLACES);
+  const insurer = plan.insurer ?? rnd.pick(INSURERS);
+  const first = rnd.pick(FIRST_NAMES);
+  const last = rnd.pick(LAST_NAMES);
+  const clientName = rnd.chance(0.2)
+    ? `${first} & ${rnd.pick(FIRST_NAMES)} ${last}`
+    : `${first} ${last}`;
+  const street = `${rnd.int(100, 9899)} ${rnd.pick(STREETS)}`;
+  const line2 = rnd.chance(0.15) ? `Apt ${rnd.int(1, 24)}${rnd.pick(['', 'A', 'B'])}` : '';
+  const rental = rnd.chance(0.15);
+  const billingPlace = rental ? rnd.pick(PLACES) : place;
+
+  const lossDate = addDays(today, -rnd.int(2, 45));
+  const accepted = new Date(Math.min(addDays(lossDate, rnd.int(0, 3)).getTime(), today.getTime()));
+  const notSold = plan.notSold ?? rnd.chance(0.1);
+  // Some jobs come without any workflow record, as QOB sends brand-new referrals.
+  const stage = notSold ? 2 : (plan.stage ?? rnd.int(0, STAGES.length - 1));
+  const withWorkflow = notSold || stage > 0 || rnd.chance(0.4);
+  const workflow = withWorkflow ? makeWorkflow(rnd, stage, notSold, accepted, today) : null;
+  if (workflow !== null) plan.steps?.(workflow);
+  const stageInfo = notSold ? NOT_SOLD : STAGES[stage]!;
+  const due = addDays(accepted, 2 + stage * 3);
+  const arborist = stage > 0 || rnd.chance(0.3) ? rnd.pick(ctx.branchArborists) : null;
+  const deductible = plan.deductible ?? rnd.pick(['500', '1000', '1000', '2500', '250', '']);
+
+  const count = (most: number) => (o.exactCounts ? most : rnd.int(0, most));
+  const photoList = makePhotos(ctx, jobId, plan.photos ?? drawnPhotos(rnd, count(o.photosPerJob)));
+  const documentList = makeDocuments(
+    ctx,
+    jobId,
+    plan.documents ?? drawnDocuments(rnd, count(o.documentsPerJob)),
+    clientName,
+    street,
+  );
+  const claim = `${insurer.prefix}-${today.getUTCFullYear()}-${rnd.digits(6)}`;
+
+  const referral: ReferralJson = {
+    JobID: jobId,
+    AcceptedDate: usDate(accepted),
+    ContactName: arborist?.Arbotrist ?? null,
+    ReferralSourceContact: insurer.name,
+    JobType: rnd.chance(0.85) ? 'Tree Removal' : 'Emergency Tree Service',
+    ClientState: place.state,
+    ClientCity: place.city,
+    ClientName: clientName,
+    WorkFlowCompleted: String(stage),
+    RedColorDate: usDate(addDays(due, 1)),
+    YellowColorDate: usDate(addDays(due, -1)),
+    NextWorkFlowID: String(stage + 1),
+    WorkflowStatus: workflow,
+    WorkFlowStatusDueDate: usDate(due),
+    WorkFlowStatusNextParameterName: stageInfo.next,
+    WorkFlowStatusDueBy: stageInfo.dueBy,
+    WorkFlowStatus: stageInfo.status,
+    ClientAddressLine1: street,
+    ClientAddressLine2: line2,
+    ClientPhoneC: phone(rnd, place.area),
+    ClientPhoneH: rnd.chance(0.6) ? phone(rnd, place.area) : '',
+    ClientPhoneO: rnd.chance(0.35) ? phone(rnd, rnd.pick(['314', '636'])) : '',
+    PropertyContactEmail:
+      `${first}.${last}`.toLowerCase().replace(/[^a-z.]/g, '') + `@${rnd.pick(EMAIL_DOMAINS)}`,
+    Coordinates: {
+      Latitude: (place.lat + (rnd.next() - 0.5) * 0.04).toFixed(6),
+      Longitude: (place.lon + (rnd.next() - 0.5) * 0.05).toFixed(6),
+    },
+    Claim: claim,
+    Zipcode: place.zip,
+    PropertyDateofLoss: usDate(lossDate),
+    DeductibleInformation:
+      deductible === '' ? '' : rnd.pick(['Collect from insured', 'Collect at completion']),
+    DeductibleInformationAmount: deductible,
+    JobPhotos: String(photoList.jobDetails?.length ?? 0),
+    Forms: [...new Set((documentList.jobDetails ?? []).map((d) => d.primarylabel))].join(','),
+    PolicyNumber: `${insurer.prefix}${rnd.digits(10)}`,
+    ContactBillingAdd1: rental ? `${rnd.int(100, 9899)} ${rnd.pick(STREETS)}` : street,
+    ContactBillingAdd2: rental ? '' : line2,
+    ContactBillingCity: billingPlace.city,
+    ContactBillingState: billingPlace.state,
+    ContactBillingZip: billingPlace.zip,
+    // QOB holds no job cost record until a crew has uploaded one.
+    JobCostDetailsJson: plan.jobCost ?? null,
+    AMContact: arborist?.ID ?? null,
+    UpdatedDate: usDateTime(atTime(addDays(today, -rnd.int(0, 3)), rnd)),
+    AlternateContact: rnd.chance(0.4) ? phone(rnd, rnd.pick(['314', '636', '618'])) : '',
+  };
+
+  const adjuster = rnd.pick(ADJUSTERS);
+  const sent = atTime(accepted, rnd);
+  const claimLink = `https://claims.${insurer.domain}/claims/${encodeURIComponent(claim)}`;
+  const email: InitialReferralJson = {
+    id: 0,
+    JobId: Number(jobId),
+    FromAddress: `${adjuster.toLowerCase().replace(' ', '.')}@${insurer.domain}`,
+    ToAddress: 'referrals@treecare.example',
+    Subject: `New Referral: Claim ${claim} - ${clientName}`,
+    Body: [
+      '<html><body style="font-family:Arial,sans-serif;font-size:14px">',
+      `<p><img src="${ORIGIN_PLACEHOLDER}${EMAIL_BANNER_PATH}" alt="${html(insurer.name)}" width="320" height="80"></p>`,
+      '<p>Hello,</p>',
+      `<p>Please contact our insured to assess and remove tree debris. ${html(rnd.pick(DAMAGE))}.</p>`,
+      '<table border="1" cellpadding="4" cellspacing="0">',
+      `<tr><td>Insured</td><td>${html(clientName)}</td></tr>`,
+      `<tr><td>Property</td><td>${html(street)}, ${html(place.city)}, ${place.state} ${place.zip}</td></tr>`,
+      `<tr><td>Claim</td><td>${claim}</td></tr>`,
+      `<tr><td>Date of loss</td><td>${usDate(lossDate)}</td></tr>`,
+      `<tr><td>Deductible</td><td>${deductible === '' ? 'None' : `$${deductible}`}</td></tr>`,
+      '</table>',
+      `<p>Claim details: <a href="${claimLink}">${claimLink}</a></p>`,
+      ...(o.hostileEmails === true ? [HOSTILE_EMAIL_PARTS] : []),
+      `<p>Thank you,<br>${html(adjuster)}<br>Property Claims, ${html(insurer.name)}</p>`,
+      '</body></html>',
+    ].join('\n'),
+    EmailType: 'Initial Referral',
+    DateTime: usDateTime(sent),
+  };
+  plan.patch?.(referral, email);
+
+  data.referrals.push(referral);
+  data.photos.set(jobId, photoList);
+  data.documents.set(jobId, documentList);
+  data.initialReferrals.set(jobId, email);
 }
 
 function step(entries: Record<string, string | number | null>): StepJson {
@@ -720,20 +667,37 @@ function makeWorkflow(
   return w;
 }
 
+/** The photos of a generated job: nearly always the front of the house first. */
+function drawnPhotos(rnd: Random, count: number): (() => PhotoKind)[] {
+  return Array.from(
+    { length: count },
+    (_, i) => () => (i === 0 && rnd.chance(0.8) ? PHOTO_KINDS[0]! : rnd.pick(PHOTO_KINDS)),
+  );
+}
+
+/** The documents of a generated job: PDFs of any kind. */
+function drawnDocuments(rnd: Random, count: number): (() => PlannedDocument)[] {
+  return Array.from({ length: count }, () => () => ({
+    kind: rnd.pick(EVERY_DOCUMENT_KIND),
+    picture: false,
+  }));
+}
+
+/** A planned file, or one drawn at its turn (so that each file's draws stay together). */
+type FileChoice<T> = T | (() => T);
+const chosen = <T extends object>(choice: FileChoice<T>): T =>
+  typeof choice === 'function' ? choice() : choice;
+
 function makePhotos(
-  rnd: Random,
+  { rnd, o, userName }: JobContext,
   jobId: string,
-  userName: string,
-  count: number,
-  width: number,
-  height: number,
+  kinds: readonly FileChoice<PhotoKind>[],
 ): AttachmentListJson {
-  const details: PhotoDetailJson[] = [];
-  for (let i = 0; i < count; i++) {
-    // The first photo of a job is nearly always the front of the house.
-    const kind = i === 0 && rnd.chance(0.8) ? PHOTO_KINDS[0]! : rnd.pick(PHOTO_KINDS);
-    details.push({
-      encodedText: sceneJpegBase64(kind.scene, rnd.int(0, SCENE_VARIANTS - 1), width, height),
+  const details = kinds.map((choice): PhotoDetailJson => {
+    const kind = chosen(choice);
+    const variant = rnd.int(0, SCENE_VARIANTS - 1);
+    return {
+      encodedText: sceneJpegBase64(kind.scene, variant, o.photoWidth, o.photoHeight),
       fileName: `${kind.name}.jpg`,
       fileExtension: '.jpg',
       docType: 'Photos',
@@ -741,44 +705,44 @@ function makePhotos(
       primarylabel: kind.primary,
       secondarylabel: kind.secondary,
       uniqueid: rnd.uuid(),
-    });
-  }
+    };
+  });
   return { id: 0, jobId, userName, jobDetails: details };
 }
 
 function makeDocuments(
-  rnd: Random,
+  { rnd, o, today, userName }: JobContext,
   jobId: string,
-  userName: string,
-  count: number,
+  documents: readonly FileChoice<PlannedDocument>[],
   clientName: string,
   street: string,
-  today: Date,
 ): AttachmentListJson {
-  const details: PhotoDetailJson[] = [];
-  for (let i = 0; i < count; i++) {
-    const kind = rnd.pick(DOCUMENT_KINDS);
+  const details = documents.map((choice): PhotoDetailJson => {
+    const { kind, picture } = chosen(choice);
+    const extension = picture ? '.jpg' : '.pdf';
     // Office staff name files freely; a date with slashes in a file name does happen.
     const fileName =
       kind.primary === 'Other' && rnd.chance(0.3)
-        ? `Adjuster Estimate ${usDate(addDays(today, -rnd.int(1, 9)))}.pdf`
-        : `${kind.workflow}.pdf`;
-    const pdf = makePdf(kind.title, [
-      `Job ${jobId}`,
-      `Customer: ${clientName}`,
-      `Property: ${street}`,
-      `Prepared ${usDate(addDays(today, -rnd.int(0, 10)))}`,
-    ]);
-    details.push({
-      encodedText: pdf.toString('base64'),
+        ? `Adjuster Estimate ${usDate(addDays(today, -rnd.int(1, 9)))}${extension}`
+        : `${kind.workflow}${extension}`;
+    const encodedText = picture
+      ? sceneJpegBase64('other', rnd.int(0, SCENE_VARIANTS - 1), o.photoWidth, o.photoHeight)
+      : makePdf(kind.title, [
+          `Job ${jobId}`,
+          `Customer: ${clientName}`,
+          `Property: ${street}`,
+          `Prepared ${usDate(addDays(today, -rnd.int(0, 10)))}`,
+        ]).toString('base64');
+    return {
+      encodedText,
       fileName,
-      fileExtension: '.pdf',
+      fileExtension: extension,
       docType: 'Documents',
       workFlowStatusValue: kind.workflow,
       primarylabel: kind.primary,
       secondarylabel: kind.secondary,
       uniqueid: rnd.uuid(),
-    });
-  }
+    };
+  });
   return { id: 0, jobId, userName, jobDetails: details };
 }
