@@ -3,6 +3,8 @@
 import { getAttachmentWorker, photosInBackground } from '../../src/api/attachment_records';
 import { WebBackgroundWorker } from '../../src/platform/background_worker';
 import { QobApi } from '../../src/api/qob_api';
+import { PhotoDocForPost } from '../../src/model/photo_doc_for_post';
+import { encodeJsonWithFile } from '../../src/platform/base64_encoder';
 import { getLogger } from '../../src/utils/logger';
 import { PhotoDetail } from '../../src/model/photo_detail';
 import { getFileSystem } from '../../src/platform/files';
@@ -44,6 +46,31 @@ async function failureOf(run: () => Promise<unknown>): Promise<string | null> {
     return error instanceof Error ? error.message : String(error);
   }
 }
+
+/** A PDF of `size` bytes that no link can compress: a header, then random bytes. */
+function randomPdf(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  for (let start = 0; start < size; start += 65_536) {
+    crypto.getRandomValues(bytes.subarray(start, start + 65_536));
+  }
+  bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
+  return bytes;
+}
+
+/** The PDF last posted by `qobPostPdf`. */
+let postedPdf = new Uint8Array(0);
+
+/** How long `run` took, and its failure's text or null. */
+async function timed(run: () => Promise<unknown>): Promise<{ failure: string | null; ms: number }> {
+  const started = performance.now();
+  const failure = await failureOf(run);
+  return { failure, ms: performance.now() - started };
+}
+
+const qobWithIdleLimit = async (baseUrl: string, token: string, idleMs: number) => {
+  await getSecureStorage().write('token', token);
+  return new QobApi(getLogger(), fileService, { baseUrl, timeoutMs: idleMs });
+};
 
 /** An EXIF block that holds only an orientation. */
 function exifSegment(orientation: number): Uint8Array {
@@ -380,6 +407,47 @@ const api = {
       failureOf(() => worker.run('echo', 'a')),
       failureOf(() => worker.run('echo', 'b')),
     ]);
+  },
+
+  /**
+   * Posts a PDF of `size` random bytes to a job as the upload posts a document, each request
+   * failing after `idleMs` with nothing moving; gives the size of the post's body.
+   */
+  async qobPostPdf(baseUrl: string, token: string, jobId: string, size: number, idleMs: number) {
+    const qob = await qobWithIdleLimit(baseUrl, token, idleMs);
+    postedPdf = randomPdf(size);
+    const detail = new PhotoDetail({
+      fileName: 'large.pdf',
+      fileExtension: '.pdf',
+      docType: 'Documents',
+      uniqueid: crypto.randomUUID(),
+    });
+    const body = await encodeJsonWithFile({
+      record: new PhotoDocForPost([detail]).toJson(),
+      path: ['JobDetails', 0, 'encodedText'],
+      prefix: 'data:application/pdf;base64,',
+      file: new Blob([postedPdf]),
+    });
+    return { ...(await timed(() => qob.postDocumentPhoto(body, jobId))), bodySize: body.size };
+  },
+
+  /**
+   * Downloads a job's documents through the attachment worker, each request failing after
+   * `idleMs` with nothing moving; tells whether its last file is the PDF posted last.
+   */
+  async qobDownloadPosted(baseUrl: string, token: string, jobId: string, idleMs: number) {
+    const qob = await qobWithIdleLimit(baseUrl, token, idleMs);
+    let same = false;
+    const outcome = await timed(async () => {
+      const documents = await qob.getDocuments(jobId);
+      const last = documents.jobDetails?.at(-1)?.encodedText ?? null;
+      if (last === null) throw new Error('No document was downloaded.');
+      const saved = await files().readFile(`${await fileService.getPhotoDirectoryPath()}/${last}`);
+      same =
+        saved.length === postedPdf.length &&
+        saved.every((byte, index) => byte === postedPdf[index]);
+    });
+    return { ...outcome, same };
   },
 
   /** Downloads a job's photos from the local QOB into OPFS; gives the saved paths. */

@@ -40,6 +40,7 @@ export interface JsonRecord {
 export interface QobApiOptions {
   /** QOB's base address; by default the app's setting, or the page's own origin. */
   readonly baseUrl?: string;
+  /** How long nothing may move before a request fails; by default `requestTimeoutMs`. */
   readonly timeoutMs?: number;
   readonly storage?: SecureStorage;
   readonly worker?: AttachmentWorker;

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -55,6 +55,39 @@ describe('decodeText', () => {
   });
 });
 
+// What a slow link does to a large reply and a large post: the bytes keep moving, a few at a
+// time, for several times the idle limit, and never stop for long.
+const idleLimitMs = 1_000;
+const paceMs = 100;
+const trickleChunks = 25;
+const takenBytesPerSecond = 1_000_000;
+
+function trickle(response: ServerResponse): void {
+  response.writeHead(200, { 'content-type': 'application/octet-stream' });
+  let sent = 0;
+  const timer = setInterval(() => {
+    response.write(Buffer.alloc(1_000, sent));
+    if (++sent < trickleChunks) return;
+    clearInterval(timer);
+    response.end();
+  }, paceMs);
+  response.on('close', () => clearInterval(timer));
+}
+
+function takeSlowly(request: IncomingMessage, response: ServerResponse): void {
+  let received = 0;
+  const started = Date.now();
+  request.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    request.pause();
+    setTimeout(() => request.resume(), (chunk.length * 1000) / takenBytesPerSecond);
+  });
+  request.on('end', () => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ received, tookMs: Date.now() - started }));
+  });
+}
+
 describe('FetchHttpClient', () => {
   let server: Server;
   let base = '';
@@ -63,6 +96,7 @@ describe('FetchHttpClient', () => {
 
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url === '/taken-slowly') return takeSlowly(request, response);
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       request.on('end', () => {
@@ -73,6 +107,7 @@ describe('FetchHttpClient', () => {
           body,
         });
         if (request.url === '/hang') return;
+        if (request.url === '/trickle') return trickle(response);
         if (request.url === '/slow-body') {
           response.writeHead(200, { 'content-type': 'application/json' });
           response.write('[1,');
@@ -102,17 +137,41 @@ describe('FetchHttpClient', () => {
     expect(request.headers['content-type']).toBe('text/plain');
   });
 
-  it.each(['/hang', '/slow-body'])(
-    'fails with a time-out when %s does not finish',
-    async (path) => {
-      const client = new FetchHttpClient(200);
-      const started = Date.now();
-      const failure = client.get(`${base}${path}`, []);
-      await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
-      await expect(failure).rejects.toThrow('QOB did not answer within 0.2 seconds.');
-      expect(Date.now() - started).toBeLessThan(5_000);
-    },
-  );
+  it('reads a reply that keeps coming for longer than the idle limit', async () => {
+    const started = Date.now();
+    const response = await new FetchHttpClient(idleLimitMs).get(`${base}/trickle`, []);
+    expect(response.bytes.length).toBe(trickleChunks * 1_000);
+    expect(response.bytes[0]).toBe(0);
+    expect(response.bytes.at(-1)).toBe(trickleChunks - 1);
+    expect(Date.now() - started).toBeGreaterThan(2 * idleLimitMs);
+  }, 15_000);
+
+  it('gives a large post the time its body takes before the idle limit counts', async () => {
+    const body = new Blob([new Uint8Array(2.5 * takenBytesPerSecond).fill(0x61)]);
+    const response = await new FetchHttpClient(idleLimitMs).post(`${base}/taken-slowly`, [], body);
+    const reply = JSON.parse(new TextDecoder().decode(response.bytes)) as {
+      received: number;
+      tookMs: number;
+    };
+    expect(reply.received).toBe(body.size);
+    expect(reply.tookMs).toBeGreaterThan(2 * idleLimitMs);
+  }, 15_000);
+
+  it.each([
+    ['GET', '/hang'],
+    ['GET', '/slow-body'],
+    ['POST', '/hang'],
+  ])('fails with a time-out when %s %s does not finish', async (method, path) => {
+    const client = new FetchHttpClient(200);
+    const started = Date.now();
+    const url = `${base}${path}`;
+    const failure = method === 'GET' ? client.get(url, []) : client.post(url, [], '{"a":1}');
+    await expect(failure).rejects.toBeInstanceOf(RequestTimeoutError);
+    await expect(failure).rejects.toThrow(
+      "QOB sent nothing for 0.2 seconds. Check the phone's connection and try again.",
+    );
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
 
   it.each(['/hang', '/slow-body'])(
     'fails %s under way when the requests are stopped, and sends the next as usual',

@@ -1,8 +1,16 @@
 // HTTP over fetch: one request, its reply's status, content type and bytes, and the turning of
 // those bytes into text by the charset the reply names.
 
-/** How long a request may take, reply body included, before it fails. */
+/** How long nothing may move, no part of the reply arriving, before a request fails. */
 export const requestTimeoutMs = 60_000;
+
+/**
+ * The rate, in bytes a second, of the slowest link a post's body is given time for: 256 kbit/s,
+ * a weak mobile signal. fetch tells nothing of a body's progress, so a post's idle clock starts
+ * only once its body could have gone at this rate; the lower it is, the later a link that died
+ * during a large post is noticed.
+ */
+export const slowLinkBytesPerSecond = 32_000;
 
 export interface HttpResponse {
   readonly status: number;
@@ -37,7 +45,7 @@ export class QobUnreachableError extends TypeError {
 export class RequestTimeoutError extends Error {
   override name = 'RequestTimeoutError';
   constructor(seconds: number) {
-    super(`QOB did not answer within ${seconds} seconds.`);
+    super(`QOB sent nothing for ${seconds} seconds. Check the phone's connection and try again.`);
   }
 }
 
@@ -60,37 +68,98 @@ export function stopRequestsUnderWay(): void {
 const toInit = (headers: HttpHeaders): [string, string][] =>
   headers.map(([name, value]) => [name, value]);
 
+/**
+ * Calls `expire` once nothing has moved for `idleMs`, counted from `graceMs` after the start and
+ * then from the last `moved()`.
+ */
+class IdleClock {
+  private _deadline: number;
+  private _timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly _idleMs: number,
+    graceMs: number,
+    private readonly _expire: () => void,
+  ) {
+    this._deadline = performance.now() + graceMs + _idleMs;
+    this._timer = setTimeout(this._check, graceMs + _idleMs);
+  }
+
+  /** Called for each part of a reply: only notes the time, the timer is set anew when it fires. */
+  moved(): void {
+    this._deadline = performance.now() + this._idleMs;
+  }
+
+  stop(): void {
+    clearTimeout(this._timer);
+  }
+
+  private readonly _check = (): void => {
+    const left = this._deadline - performance.now();
+    if (left > 0) this._timer = setTimeout(this._check, left);
+    else this._expire();
+  };
+}
+
+/** The reply's body, read as it arrives; each part moves the clock. */
+async function readBody(response: Response, clock: IdleClock): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    clock.moved();
+    parts.push(value);
+    length += value.length;
+  }
+  // Callers hand the bytes' buffer over to workers: it must hold these bytes only.
+  const only = parts.length === 1 ? parts[0]! : null;
+  if (only !== null && only.byteLength === only.buffer.byteLength) return only;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly _timeoutMs: number = requestTimeoutMs) {}
+  /** `idleMs`: how long nothing may move before a request fails. */
+  constructor(private readonly _idleMs: number = requestTimeoutMs) {}
 
   get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
-    return this._send(url, { method: 'GET', headers: toInit(headers) });
+    return this._send(url, { method: 'GET', headers: toInit(headers) }, 0);
   }
 
   post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse> {
-    return this._send(url, { method: 'POST', headers: toInit(headers), body });
+    // A text's length is near enough its size: the texts posted are JSON, nearly all ASCII.
+    const size = typeof body === 'string' ? body.length : body.size;
+    return this._send(url, { method: 'POST', headers: toInit(headers), body }, size);
   }
 
-  private async _send(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async _send(url: string, init: RequestInit, bodySize: number): Promise<HttpResponse> {
     const controller = new AbortController();
-    // Made only when it happens: a download sends tens of thousands of requests.
-    const timer = setTimeout(
-      () => controller.abort(new RequestTimeoutError(Math.round(this._timeoutMs / 100) / 10)),
-      this._timeoutMs,
+    const clock = new IdleClock(this._idleMs, (bodySize * 1000) / slowLinkBytesPerSecond, () =>
+      // Made only when it happens: a download sends tens of thousands of requests.
+      controller.abort(new RequestTimeoutError(Math.round(this._idleMs / 100) / 10)),
     );
     const stopped = stopAll.signal;
     const stop = () => controller.abort(stopped.reason);
     stopped.addEventListener('abort', stop);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      clock.moved();
+      const bytes = await readBody(response, clock);
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason as unknown;
       // fetch fails with a TypeError when no reply, or only part of one, came.
       throw error instanceof TypeError ? new QobUnreachableError(error) : error;
     } finally {
-      clearTimeout(timer);
+      clock.stop();
       stopped.removeEventListener('abort', stop);
     }
   }
