@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_USER } from '../tools/qob-server/demo_user';
-import { openWithJobs, serveBuiltScreens, type BuiltScreens } from './built_screens';
+import { listedJobIds, openWithJobs, serveBuiltScreens, type BuiltScreens } from './built_screens';
 
 type TestWindow = {
   screens: { open(route: string, values: Record<string, string>): void; jobIds(): string[] };
@@ -13,16 +13,6 @@ test.beforeAll(async () => {
   app = await serveBuiltScreens();
 });
 test.afterAll(() => app.close());
-
-/** The id of the one job the local QOB lists. */
-async function onlyJobId(): Promise<string> {
-  const token = await app.control.signIn(DEMO_USER.userName, DEMO_USER.password);
-  const reply = await fetch(`${app.origin}/api/referrals`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const [job] = (await reply.json()) as { JobID: string }[];
-  return job!.JobID;
-}
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -54,7 +44,7 @@ const hostileFiles = [
 
 test.beforeEach(async ({ page }) => {
   await app.control.reset({ jobCount: 1, photosPerJob: 0, documentsPerJob: 0, exactCounts: true });
-  const jobId = await onlyJobId();
+  const [jobId] = await listedJobIds(app);
   for (const file of hostileFiles) {
     const extension = file.fileName.slice(file.fileName.lastIndexOf('.'));
     const detail = {
