@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // The HEIC decoder's script, whose WebAssembly is a file of its own. Bundled as the CommonJS it
 // is, its chunk would import the CommonJS helpers from an app chunk and be renamed, and so
@@ -84,6 +84,28 @@ function contentSecurityPolicy(qobBaseUrl: string): Plugin {
   };
 }
 
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
+type WorkboxPlugin = NonNullable<NonNullable<RuntimeCaching['options']>['plugins']>[number];
+
+/**
+ * For the service worker: a picture request of the referral e-mail's frame (a document of its
+ * own, "about:srcdoc", or one already without a referrer) goes out without a referrer, and only
+ * such a request's reply may be kept; any other picture (a map tile) passes as it came.
+ */
+const emailFrameRequests: WorkboxPlugin = {
+  requestWillFetch: async ({ request, event, state }) => {
+    const clientId = (event as Event & { clientId?: string }).clientId ?? '';
+    const worker = self as unknown as { clients: { get(id: string): Promise<{ url: string }> } };
+    const client = clientId === '' ? undefined : await worker.clients.get(clientId);
+    const fromEmail = request.referrer === '' || client?.url === 'about:srcdoc';
+    if (state !== undefined) state.fromEmail = fromEmail;
+    return fromEmail
+      ? new Request(request, { referrer: '', referrerPolicy: 'no-referrer' })
+      : request;
+  },
+  cacheWillUpdate: async ({ response, state }) => (state?.fromEmail === true ? response : null),
+};
+
 export default defineConfig(({ mode }) => ({
   // Set by the browser tests for their pages server; the default otherwise.
   cacheDir: process.env.E2E_PAGES_CACHE_DIR,
@@ -146,15 +168,21 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         runtimeCaching: [
           {
-            // The pictures of referral e-mails, which ask for them without a referrer: fresh
-            // while online, the kept copy offline.
-            urlPattern: ({ request }) => request.destination === 'image' && request.referrer === '',
+            // The pictures of referral e-mails: fresh while online, the kept copy offline. The
+            // e-mail's frame asks for them without a referrer; its CSS pictures, which the
+            // browser asks for with one whatever the frame's policy, are told apart by the frame.
+            urlPattern: ({ request, sameOrigin }) =>
+              request.destination === 'image' && (request.referrer === '' || !sameOrigin),
             handler: 'NetworkFirst',
             options: {
               cacheName: 'email-images',
               networkTimeoutSeconds: 10,
+              plugins: [emailFrameRequests],
               expiration: { maxEntries: 500 },
-              cacheableResponse: { statuses: [0, 200] },
+              // Only a reply the app may read is kept: the browser charges each opaque one (a
+              // picture of another host) at megabytes whatever its size, so a few hundred would
+              // take the room the downloads need.
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

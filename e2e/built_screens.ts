@@ -47,6 +47,15 @@ export async function serveBuiltScreens(): Promise<BuiltScreens> {
   };
 }
 
+/** The ids of the jobs the local QOB lists now, as a signed-in crew would get them. */
+export async function listedJobIds(app: BuiltScreens): Promise<string[]> {
+  const token = await app.control.signIn(DEMO_USER.userName, DEMO_USER.password);
+  const reply = await fetch(`${app.origin}/api/referrals`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await reply.json()) as { JobID: string }[]).map((job) => job.JobID);
+}
+
 /** Opens the screens page, signs in through the app, downloads the jobs and waits for the store. */
 export async function openWithJobs(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/e2e/pages/screens.html`);

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openWithJobs, serveBuiltScreens, type BuiltScreens } from './built_screens';
+import { EMAIL_BANNER_PATH } from '../tools/qob-server/demo_data';
+import { listedJobIds, openWithJobs, serveBuiltScreens, type BuiltScreens } from './built_screens';
+import { startPictureHost, type PictureHost } from './picture_host';
 
 type TestWindow = {
   screens: {
@@ -9,6 +11,15 @@ type TestWindow = {
   };
   emailScriptRan?: boolean;
 };
+
+// The picture host's certificate is a fixture; the service worker's fetches too must take it.
+test.use({
+  launchOptions: async ({ launchOptions }, provide) =>
+    provide({
+      ...launchOptions,
+      args: [...(launchOptions.args ?? []), '--ignore-certificate-errors'],
+    }),
+});
 
 let app: BuiltScreens;
 test.beforeAll(async () => {
@@ -138,4 +149,120 @@ test('a job without a stored e-mail says so', async ({ page }) => {
     page.getByTestId('initial-referral-view').getByText('No Email available'),
   ).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+/** The e-mail picture cache's entries: each one's path and the type of its reply. */
+function keptPictures(page: Page) {
+  return page.evaluate(async () => {
+    const cache = await caches.open('email-images');
+    return Promise.all(
+      (await cache.keys()).map(async (request) => ({
+        path: new URL(request.url).pathname,
+        type: (await cache.match(request))?.type,
+      })),
+    );
+  });
+}
+
+const storageUsed = (page: Page) =>
+  page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+test.describe('an e-mail with pictures of other hosts', () => {
+  let host: PictureHost;
+  test.beforeAll(async () => {
+    host = await startPictureHost();
+  });
+  test.afterAll(() => host.close());
+
+  test("shows them, tells no host the app's address and keeps none of their opaque replies", async ({
+    page,
+  }) => {
+    const remote = (path: string) => `${host.origin}${path}`;
+    // Every way the e-mail can load a picture; the app's own banner, which comes last, is kept.
+    const loads = [
+      ...Array.from({ length: 40 }, (_, n) => ({
+        path: `/img/${n}.png`,
+        html: (url: string) => `<img src="${url}" width="1" height="1" alt="">`,
+      })),
+      {
+        path: '/css/background.png',
+        html: (url: string) =>
+          `<div style="width:4px;height:4px;background-image:url(${url})"></div>`,
+      },
+      {
+        path: '/video/poster.png',
+        html: (url: string) => `<video poster="${url}" width="4" height="4"></video>`,
+      },
+      {
+        path: '/svg/image.png',
+        html: (url: string) =>
+          `<svg width="4" height="4"><image href="${url}" width="4" height="4"/></svg>`,
+      },
+    ];
+    await app.control.reset({ jobCount: 1 });
+    const [jobId] = await listedJobIds(app);
+    const body = [
+      '<p>Pictures of the damage</p>',
+      ...loads.map((load) => load.html(remote(load.path))),
+      `<p><img src="${app.origin}${EMAIL_BANNER_PATH}" alt="banner" width="320" height="80"></p>`,
+    ].join('\n');
+    await app.control.fault({
+      method: 'GET',
+      path: '/api/jobs/*/initialreferral',
+      fault: {
+        kind: 'status',
+        status: 200,
+        body: JSON.stringify({
+          id: 0,
+          JobId: Number(jobId),
+          FromAddress: 'adjuster@insurer.example',
+          ToAddress: 'referrals@treecare.example',
+          Subject: 'New Referral',
+          Body: body,
+          EmailType: 'Initial Referral',
+          DateTime: '01/05/2026 09:30 AM',
+        }),
+      },
+    });
+    await openWithJobs(page, app.origin);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const usedBefore = await storageUsed(page);
+
+    await openEmail(page, jobId!);
+    await expect(email(page).getByText('Pictures of the damage')).toBeVisible();
+    await expectBannerShown(page);
+    await expect
+      .poll(() => new Set(host.requests.map((request) => request.path)))
+      .toEqual(new Set(loads.map((load) => load.path)));
+    const shown = await email(page)
+      .locator(`img[src^="${host.origin}"]`)
+      .evaluateAll(
+        (images: HTMLImageElement[]) =>
+          images.filter((image) => image.complete && image.naturalWidth === 1).length,
+      );
+    expect(shown).toBe(40);
+
+    expect(
+      host.requests.filter((request) => request.headers.referer !== undefined).map((r) => r.path),
+    ).toEqual([]);
+    // A picture of the app's own page (a map tile) is not the e-mail's: it goes as it came.
+    await page.evaluate(
+      (url) =>
+        new Promise((done) => {
+          const tile = new Image();
+          tile.onload = tile.onerror = done;
+          tile.src = url;
+        }),
+      remote('/tiles/1/2/3.png'),
+    );
+    expect(
+      host.requests.find((request) => request.path === '/tiles/1/2/3.png')?.headers.referer,
+    ).toBe(`${app.origin}/`);
+    await expect
+      .poll(() => keptPictures(page))
+      .toContainEqual({ path: EMAIL_BANNER_PATH, type: 'basic' });
+    expect((await keptPictures(page)).filter((kept) => kept.type === 'opaque')).toEqual([]);
+    // An opaque reply would be charged at megabytes each; the banner is a few kilobytes.
+    expect((await storageUsed(page)) - usedBefore).toBeLessThan(5 * 1024 * 1024);
+  });
 });

@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { baseURL } from './app_data';
+import { pagesPort } from '../playwright.config';
 
 // The built app as it ships: what the service worker precaches on the first visit.
 const dist = 'dist';
@@ -60,4 +62,23 @@ test('the large library chunks import nothing, so that they keep their names acr
     // Chunks name each other as "./name-hash.js".
     expect(readFileSync(file, 'utf8'), file).not.toMatch(/\b(import\s*\(?|from)\s*["'`]\.\//);
   }
+});
+
+test('no page of another site can frame the app', async ({ page }) => {
+  await page.goto(`http://127.0.0.1:${pagesPort}/e2e/pages/index.html`);
+  const loaded = await page.evaluate(
+    (app) =>
+      new Promise<string>((done) => {
+        const frame = document.createElement('iframe');
+        frame.src = `${app}/`;
+        frame.onload = () => done(frame.src);
+        document.body.append(frame);
+      }),
+    baseURL,
+  );
+  expect(loaded).toBe(`${baseURL}/`);
+  const framed = page.frames().find((frame) => frame !== page.mainFrame())!;
+  // The browser shows its own error page in the frame, never the app.
+  expect(framed.url()).not.toContain(baseURL);
+  expect(await framed.locator('#root').count()).toBe(0);
 });

@@ -1,5 +1,5 @@
 import { leftPageWithin, openExternalUrl } from './external_link';
-import { getFileSystem, type FileSystem } from './files';
+import { getFileSystem, jobFileType, type FileSystem } from './files';
 
 export const noEmailClientMessage = 'No Email clients found on your device!';
 
@@ -52,14 +52,6 @@ export class MailtoEmailComposer implements EmailComposer {
   }
 }
 
-/** The few kinds of file the share sheet takes, by the file's extension. */
-function attachmentType(name: string): string {
-  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  if (extension === 'jpg' || extension === 'jpeg') return 'image/jpeg';
-  if (extension === 'pdf') return 'application/pdf';
-  return 'application/octet-stream';
-}
-
 interface ShareTarget {
   canShare?(data: ShareData): boolean;
   share?(data: ShareData): Promise<void>;
@@ -80,7 +72,7 @@ export class ShareEmailComposer implements EmailComposer {
       (email.attachments ?? []).map(async (path) => {
         const bytes = await this._files().readFile(path);
         const name = path.slice(path.lastIndexOf('/') + 1);
-        return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: attachmentType(name) });
+        return new File([bytes as Uint8Array<ArrayBuffer>], name, { type: jobFileType(name) });
       }),
     );
     const data: ShareData = { title: email.subject, files };

@@ -21,7 +21,7 @@ export interface FileSystem {
   directoryExists(path: string): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   readFile(path: string): Promise<Uint8Array>;
-  /** The file's content as a blob, read only as it is consumed. */
+  /** The file's content as a blob of its `jobFileType`, read only as it is consumed. */
   readBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file, whose folder must exist; complete on disk when it resolves. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
@@ -35,6 +35,16 @@ export interface FileSystem {
   deleteDirectory(path: string): Promise<void>;
   /** The names of the files and folders directly inside a folder, sorted. */
   list(path: string): Promise<string[]>;
+}
+
+/**
+ * The content type a stored file is read with: PDF when its name ends in ".pdf" in any letter
+ * case, JPEG otherwise (the types its content was sent with). Never a type the rest of a name
+ * gives: a file QOB names "roof.svg" or "claim.html" must not become a page that runs, should its
+ * object address be opened.
+ */
+export function jobFileType(nameOrExtension: string): 'application/pdf' | 'image/jpeg' {
+  return nameOrExtension.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'image/jpeg';
 }
 
 export class FileSystemError extends Error {
@@ -123,7 +133,9 @@ export class OpfsFileSystem implements FileSystem {
   async readBlob(path: string): Promise<Blob> {
     const handle = await this._file(path);
     if (handle === null) throw noFile(path);
-    return handle.getFile();
+    // The file's own type is the one its name gives.
+    const file = await handle.getFile();
+    return file.slice(0, file.size, jobFileType(path));
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -329,7 +341,9 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async readBlob(path: string): Promise<Blob> {
-    return new Blob([(await this.readFile(path)) as Uint8Array<ArrayBuffer>]);
+    return new Blob([(await this.readFile(path)) as Uint8Array<ArrayBuffer>], {
+      type: jobFileType(path),
+    });
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -13,9 +13,6 @@ function getPurifier(): Purifier {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
-    // The app's address stays private; the service worker keeps pictures asked for this way, so
-    // that the e-mail shows them offline too.
-    if (node.tagName === 'IMG') node.setAttribute('referrerpolicy', 'no-referrer');
   });
   return purifier;
 }
@@ -23,11 +20,15 @@ function getPurifier(): Purifier {
 const frameStyle =
   'body{margin:8px;font-family:Roboto,Arial,sans-serif;overflow-wrap:anywhere}img{max-width:100%;height:auto}';
 
-/** The sanitised HTML as a whole document for the frame. */
+/**
+ * The sanitised HTML as a whole document for the frame. Nothing it loads (pictures, CSS
+ * backgrounds, video posters, SVG images) tells a host the app's address; the service worker
+ * keeps the pictures asked for this way, so that the e-mail shows them offline too.
+ */
 export function sanitizedDocument(html: string): string {
   // FORCE_BODY keeps a leading <style>, which the parser would otherwise move out of the body.
   const body = getPurifier().sanitize(html, { FORCE_BODY: true });
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${frameStyle}</style></head><body>${body}</body></html>`;
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="referrer" content="no-referrer"><style>${frameStyle}</style></head><body>${body}</body></html>`;
 }
 
 /**

@@ -1,6 +1,8 @@
 // The app's secret key-value store. Values are sealed with AES-GCM under a key that WebCrypto
-// will not export, kept in IndexedDB beside them, so browser storage never holds a value in the
-// clear and a copy of the database alone does not give the values away.
+// will not hand to any script, so no value stands in the clear in the browser's storage, and none
+// is put into a log or an address on its way there. The key is kept in IndexedDB beside the
+// values, in the same browser profile, as a web page has no key store of the phone's own: a copy
+// of the profile, or a script running in the app's origin, gives every value back.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 export type SecureKey = 'token' | 'userName' | 'userDetails' | 'lastUpdatedDate';

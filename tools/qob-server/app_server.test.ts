@@ -13,12 +13,18 @@ let server: Server;
 let base: string;
 const script = `export const rows = [${'"a job row", '.repeat(2000)}];`;
 const picture = Buffer.alloc(4096, 7);
+const pagePolicy = "default-src 'self'; script-src 'self'; img-src 'self' data: blob: https:";
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'app-server-'));
   dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(
+    join(dist, 'index.html'),
+    // As the build writes it.
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${pagePolicy.replaceAll("'", '&#39;')}"><title>app</title>`,
+  );
+  writeFileSync(join(dist, 'plain.html'), '<!doctype html><title>plain</title>');
   writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"VANTO"}');
   writeFileSync(join(dist, 'assets', 'index-3f9a.js'), 'export {};');
@@ -53,6 +59,21 @@ describe('the app server', () => {
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cache-control')).toContain(cache);
     expect(await response.text()).toContain(content);
+  });
+
+  it.each([
+    ['/', `${pagePolicy}; frame-ancestors 'none'`],
+    ['/home-view', `${pagePolicy}; frame-ancestors 'none'`],
+    ['/plain.html', "frame-ancestors 'none'"],
+    ['/sw.js', null],
+    ['/assets/index-3f9a.js', null],
+    ['/assets/photo-9f8e.png', null],
+    ['/api/referrals', null],
+    ['/__qob/health', null],
+  ])('sends %s unsniffed, with the policy of a page: %s', async (path, policy) => {
+    const response = await fetch(`${base}${path}`);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toBe(policy);
   });
 
   it('leaves the QOB paths to the QOB', async () => {

@@ -9,7 +9,11 @@ export function createAppServer(
 ): { server: Server; qob: QobHandler } {
   const qob = createQobHandler(options);
   const files = createStaticHandler(dist);
-  const server = createServer((req, res) => qob(req, res, () => files(req, res)));
+  const server = createServer((req, res) => {
+    // No reply is read as another type than the one it names (a picture as a page, say).
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    qob(req, res, () => files(req, res));
+  });
   server.on('close', () => qob.releaseHanging());
   return { server, qob };
 }

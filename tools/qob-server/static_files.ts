@@ -94,6 +94,29 @@ async function fileAt(path: string): Promise<Stats | null> {
   }
 }
 
+const entities: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[\da-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+      return String.fromCodePoint(code);
+    }
+    return entities[name.toLowerCase()] ?? whole;
+  });
+}
+
+/**
+ * The security policy a page is sent with: the one its meta tag carries (the built pages carry
+ * the app's), and that no page of another site may frame it, which only a header can say.
+ */
+export function pagePolicy(html: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
+  const framing = "frame-ancestors 'none'";
+  return meta === null ? framing : `${decodeEntities(meta[1]!)}; ${framing}`;
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -107,6 +130,9 @@ async function sendFile(
   const body = encoding === null ? null : await compressedFile(path, file, encoding);
   res.statusCode = 200;
   res.setHeader('Content-Type', MIME[extension] ?? 'application/octet-stream');
+  if (extension === '.html') {
+    res.setHeader('Content-Security-Policy', pagePolicy(await readFile(path, 'utf8')));
+  }
   res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
   if (compressible) res.setHeader('Vary', 'Accept-Encoding');
   if (encoding !== null) res.setHeader('Content-Encoding', encoding);

@@ -13,6 +13,7 @@ import { PhotoDocForPost } from '../../model/photo_doc_for_post';
 import { encodeJsonWithFile } from '../../platform/base64_encoder';
 import type { DialogService } from '../../platform/dialog_service';
 import { noEmailClientMessage, type EmailComposer } from '../../platform/email_composer';
+import { jobFileType } from '../../platform/files';
 import { isJsonObject, stringifyJson, type JsonObject, type JsonValue } from '../../platform/json';
 import type { Logger } from '../../platform/logger';
 import type { ApiService } from '../../services/api_service';
@@ -157,9 +158,7 @@ export function getFileExtension(path: string): string {
 
 /** The data prefix of a file: PDF by its extension in any letter case, every other file JPEG. */
 export function dataPrefix(fileExtension: string): string {
-  return fileExtension.toLowerCase() === '.pdf'
-    ? 'data:application/pdf;base64,'
-    : 'data:image/jpeg;base64,';
+  return `data:${jobFileType(fileExtension)};base64,`;
 }
 
 type FileKind = 'Documents' | 'Photos';
