@@ -9,6 +9,7 @@ function keptBackend(state: Promise<StoredState>): PersistenceBackend {
   return {
     load: () => state,
     batch: async () => {},
+    compact: async () => {},
     close: async () => {},
   };
 }
