@@ -45,6 +45,11 @@ export async function answerWithJson(path: string, body: unknown, times?: number
 
 export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
+  await signInHere(page);
+}
+
+/** Signs in on the sign-in screen the page shows, without loading the page again. */
+export async function signInHere(page: Page): Promise<void> {
   await page.getByLabel('Username').fill(DEMO_USER.userName);
   await page.getByLabel('Password').fill(DEMO_USER.password);
   await page.getByRole('button', { name: 'SIGN IN' }).click();
@@ -245,6 +250,7 @@ async function openDeviceStore(
     batch: async (rows) => {
       writes.push([...rows]);
     },
+    compact: async () => {},
     close: async () => {},
   };
   return { store: await openStore(getStoreModel(), backend), log, writes };

@@ -221,3 +221,62 @@ test('a write of megabytes is kept whole or not at all across a reload under it,
   await page.reload();
   expect(await reopen()).toEqual([...afterReload, ...hugeJobIds]);
 });
+
+/** Whether any record of the store's log, read straight from IndexedDB, holds `text`. */
+function logHolds(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(async (text) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('VANTO');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const records = await new Promise<(ArrayBuffer | Blob)[]>((resolve, reject) => {
+      const request = db.transaction('log').objectStore('log').getAll();
+      request.onsuccess = () => resolve(request.result as (ArrayBuffer | Blob)[]);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    const latin1 = new TextDecoder('latin1');
+    for (const record of records) {
+      const bytes = record instanceof Blob ? await record.arrayBuffer() : record;
+      if (latin1.decode(bytes).includes(text)) return true;
+    }
+    return false;
+  }, text);
+}
+
+test('a compaction leaves no row removed before it in the database, and the rows kept and the writes after it read back', async ({
+  page,
+}) => {
+  expect(await openStore(page)).toBe('open');
+  // Removed rows of every record kind: Blobs, one record, and records of their own.
+  const gone = Array.from({ length: 40000 }, (_, index) => ({
+    jobId: String(index),
+    clientName: `Gone ${index}`,
+  }));
+  await page.evaluate(async (gone) => {
+    const api = window as unknown as Api;
+    api.storePutNamedJobs(gone);
+    api.storePutNamedJobs(gone.slice(0, 2));
+    api.storePutEach(['Gone A', 'Gone B']);
+    api.storeRemoveAllJobs();
+    api.storePutNamedJobs([{ jobId: 'kept', clientName: 'Kept' }]);
+    const compacted = api.storeCompact();
+    api.storePutNamedJobs([{ jobId: 'after', clientName: 'After' }]);
+    await compacted;
+    await api.storeFlush();
+  }, gone);
+  expect([await logHolds(page, 'Gone'), await logHolds(page, 'Kept')]).toEqual([false, true]);
+  await page.reload();
+  await page.waitForFunction(() => (window as { testPageReady?: boolean }).testPageReady === true);
+  expect(await page.evaluate(() => (window as unknown as Api).storeOpen())).toBe('open');
+  const read = await page.evaluate(() => (window as unknown as Api).storeReadJobs());
+  const first = gone.length + 5;
+  expect(read.map(({ id, jobId }) => [id, jobId])).toEqual([
+    [String(first), 'kept'],
+    [String(first + 1), 'after'],
+  ]);
+  expect(await page.evaluate(() => (window as unknown as Api).storePutJobs(['new']))).toEqual([
+    String(first + 2),
+  ]);
+});

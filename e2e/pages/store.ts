@@ -62,6 +62,14 @@ const api = {
     for (const jobId of jobIds) box.put(new Referral({ jobId }));
   },
 
+  storeRemoveAllJobs(): void {
+    open().referral.removeAll();
+  },
+
+  storeCompact(): Promise<void> {
+    return open().compact();
+  },
+
   storePutStatus(jobId: string, files: number): string {
     const status = JobStatus.init(jobId);
     status.isJobChanged = true;

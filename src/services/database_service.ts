@@ -150,4 +150,9 @@ export class DatabaseService {
   flush(): Promise<void> {
     return this.store.flush();
   }
+
+  /** Rewrites the stored log as the rows held now: nothing removed before stays readable. */
+  compact(): Promise<void> {
+    return this.store.compact();
+  }
 }

@@ -56,6 +56,12 @@ export interface PersistenceBackend {
    * promise settles when the batch is durable, or fails.
    */
   batch(rows: readonly RowOp[], meta: readonly MetaOp[]): Promise<void>;
+  /**
+   * Replaces every row kept so far by `entities`, in one transaction after the batches handed
+   * over before it, so that no row removed or replaced earlier can be read back from storage.
+   * A failure leaves what was kept as it was.
+   */
+  compact(entities: ReadonlyMap<number, StoredEntity>): Promise<void>;
   /** Lets go of the storage and of the store's ownership; resolves when another may take them. */
   close(): Promise<void>;
 }

@@ -136,7 +136,7 @@ export function replayBatch(buffer: ArrayBuffer, entities: Map<number, StoredEnt
 }
 
 /** The ops that rebuild `entities` from nothing: every highest id and every row. */
-export function snapshotOps(entities: Map<number, StoredEntity>): RowOp[] {
+export function snapshotOps(entities: ReadonlyMap<number, StoredEntity>): RowOp[] {
   const ops: RowOp[] = [];
   for (const [entityId, entity] of entities) {
     ops.push({ kind: 'lastId', entityId, lastId: entity.lastId });

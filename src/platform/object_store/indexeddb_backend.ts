@@ -186,7 +186,8 @@ export class IndexedDbBackend implements PersistenceBackend {
     }
     this._blobs = records.some((record) => record instanceof Blob);
     if (records.length > compactAfterRecords || logBytes > 2 * liveBytes + compactSlack) {
-      this._compact(entities, lastKey);
+      // A failed compaction leaves the log as it was, which still reads back the same rows.
+      this._compact(entities, lastKey).catch(() => {});
     }
     return { model: model ?? null, entities, settings };
   }
@@ -209,6 +210,15 @@ export class IndexedDbBackend implements PersistenceBackend {
     }
     this._putRecords(tx, rows);
     return done;
+  }
+
+  compact(entities: ReadonlyMap<number, StoredEntity>): Promise<void> {
+    if (this._closed) return Promise.reject(new Error('The store is closed'));
+    try {
+      return this._compact(entities, this._nextKey - 1);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   async close(): Promise<void> {
@@ -255,14 +265,18 @@ export class IndexedDbBackend implements PersistenceBackend {
   }
 
   /** Replaces the records up to `lastKey` by one snapshot, in one transaction. */
-  private _compact(entities: Map<number, StoredEntity>, lastKey: number): void {
+  private _compact(entities: ReadonlyMap<number, StoredEntity>, lastKey: number): Promise<void> {
     const tx = this._db.transaction([logStore], 'readwrite', { durability: 'strict' });
-    const log = tx.objectStore(logStore);
-    log.delete(IDBKeyRange.upperBound(lastKey));
-    // The snapshot replaces every record: whether Blobs remain is its own form's to say.
+    const done = transactionDone(tx);
+    tx.objectStore(logStore).delete(IDBKeyRange.upperBound(lastKey));
+    // The snapshot replaces every record: whether Blobs remain is its own form's to say, unless
+    // it fails and the records stay.
+    const blobs = this._blobs;
     this._blobs = false;
     this._putRecords(tx, snapshotOps(entities));
-    // A failed compaction leaves the log as it was, which still reads back the same rows.
-    transactionDone(tx).catch(() => {});
+    return done.catch((error: unknown) => {
+      this._blobs ||= blobs;
+      throw error;
+    });
   }
 }

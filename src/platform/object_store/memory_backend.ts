@@ -36,6 +36,13 @@ export class MemoryBackend implements PersistenceBackend {
     }
   }
 
+  async compact(entities: ReadonlyMap<number, StoredEntity>): Promise<void> {
+    this._entities.clear();
+    for (const [id, entity] of entities) {
+      this._entities.set(id, { rows: new Map(entity.rows), lastId: entity.lastId });
+    }
+  }
+
   async close(): Promise<void> {}
 
   private _entity(id: number): StoredEntity {

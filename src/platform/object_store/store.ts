@@ -1,4 +1,11 @@
-import type { MetaOp, PersistenceBackend, RowOp, StoredModel, StoredState } from './backend';
+import type {
+  MetaOp,
+  PersistenceBackend,
+  RowOp,
+  StoredEntity,
+  StoredModel,
+  StoredState,
+} from './backend';
 import { Box } from './box';
 import { beginChange, type EntityState, type Observer } from './entity_state';
 import type { EntityBinding, EntityClass, ModelDefinition } from './model';
@@ -110,6 +117,25 @@ export class Store {
       });
       tx.meta.push({ kind: 'setting', key, value });
     });
+  }
+
+  /**
+   * Rewrites what the backend keeps as the rows held now, so that no row removed or replaced
+   * before can be read back from storage; the writes after it are kept after it. Resolves once
+   * that is durable; a failure leaves the former rows readable but changes no row.
+   */
+  compact(): Promise<void> {
+    this._checkWritable();
+    if (this._tx !== null) throw new Error('The store cannot compact inside a write transaction');
+    const entities = new Map<number, StoredEntity>();
+    for (const state of this._entities.values()) {
+      const rows = new Map<number, Uint8Array>();
+      for (const [id, row] of state.rows) rows.set(id, row.bytes);
+      entities.set(state.entityId, { rows, lastId: state.lastId });
+    }
+    const done = this._backend.compact(entities);
+    this._durable = this._durable.then(() => done.catch(() => {}));
+    return done;
   }
 
   /** Resolves when every write made so far is durable; fails when one of them could not be kept. */

@@ -4,6 +4,7 @@ import { JobStatus } from '../../entities/job_status';
 import { InternalDocs } from '../../model/internal_docs';
 import { PhotoDetail } from '../../model/photo_detail';
 import type { DialogService, MessageDialogOptions } from '../../platform/dialog_service';
+import type { PersistenceBackend } from '../../platform/object_store/backend';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { DatabaseService } from '../../services/database_service';
 import { JobStatus_ } from '../../store_bindings';
@@ -75,8 +76,8 @@ export class HeldDialogs implements Pick<DialogService, 'showDialog'> {
   }
 }
 
-export async function screenServices() {
-  const databaseService = await DatabaseService.create(new MemoryBackend());
+export async function screenServices(backend: PersistenceBackend = new MemoryBackend()) {
+  const databaseService = await DatabaseService.create(backend);
   const dialogService = new HeldDialogs();
   const navigationService = {
     navigateTo: vi.fn(() => Promise.resolve(null)),

@@ -431,8 +431,8 @@ export class JobDetailsViewModel extends BaseViewModel {
 
   /**
    * Asks through the sheet; a confirmed answer is written into the job as it is held when the
-   * answer comes, the job is marked changed, and both rows are put back. Gives the answer, or
-   * null when nothing was recorded; the screen is told either way.
+   * answer comes, the job is marked changed, and both rows are put back in one write. Gives the
+   * answer, or null when nothing was recorded; the screen is told either way.
    */
   private async _recordStep<A>(
     sheet: { variant: BottomSheetType; title: string; data: unknown },
@@ -450,8 +450,12 @@ export class JobDetailsViewModel extends BaseViewModel {
     }
     record(job, answer);
     markChanged(status, flag);
-    this._databaseService.referral.put(job);
-    this._databaseService.jobStatus.put(status);
+    const db = this._databaseService;
+    // A kill between two writes would keep the step with the job not marked unsent.
+    db.runInTransaction(() => {
+      db.referral.put(job);
+      db.jobStatus.put(status);
+    });
     this.notifyListeners();
     return answer;
   }

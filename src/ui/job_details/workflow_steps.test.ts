@@ -13,7 +13,7 @@ import { DialogService, type MessageDialogOptions } from '../../platform/dialog_
 import { MemoryFileSystem } from '../../platform/files';
 import { stringifyJson, type JsonObject } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
-import { MemoryBackend } from '../../platform/object_store/memory_backend';
+import { KillPointsBackend } from '../../platform/object_store/kill_points.fixture';
 import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
@@ -37,6 +37,7 @@ function settle(): Promise<void> {
   });
 }
 
+let backend: KillPointsBackend;
 let db: DatabaseService;
 let navigation: NavigationService;
 let model: JobDetailsViewModel;
@@ -87,7 +88,8 @@ function setFlags(): JobStatusFlag[] {
 }
 
 beforeEach(async () => {
-  db = await DatabaseService.create(new MemoryBackend());
+  backend = new KillPointsBackend();
+  db = await DatabaseService.create(backend);
   navigation = new NavigationService();
   navigation.start(() => ({ kind: 'standard', build: () => null }));
   const sheets = askedSheets(navigation);
@@ -358,6 +360,31 @@ describe('a confirmed step', () => {
 
 const byStoreOrder = (a: JobStatusFlag, b: JobStatusFlag) =>
   jobStatusFlags.indexOf(a) - jobStatusFlags.indexOf(b);
+
+describe('a confirmed step killed part-way', () => {
+  it.each(Object.entries(steps))(
+    '%s: after a kill at any point the job holds the step only with the job marked changed',
+    async (_name, step) => {
+      await openJob(null);
+      meetEveryPrecondition(model);
+      const before = backend.batches;
+      const done = step.run(model);
+      await answer(step.response);
+      await done;
+      // What the next start reads after a kill right after each write of the step.
+      const kept = await Promise.all(
+        backend.killedAfterEach(before).map(async (killed) => {
+          const reopened = await DatabaseService.create(killed);
+          const [status] = reopened.jobStatus.getAll();
+          const workflow = reopened.referral.getAll()[0]!.workflowStatus?.toJson() ?? {};
+          return [workflow[step.key] != null, status!.isJobChanged, status![step.flag]];
+        }),
+      );
+      expect(kept.at(-1)).toEqual([true, true, true]);
+      for (const each of kept) expect(each).toEqual(each.map(() => each[0]));
+    },
+  );
+});
 
 describe('a step that records nothing', () => {
   it.each(

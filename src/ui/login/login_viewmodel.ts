@@ -8,7 +8,10 @@ import {
   noEmailClientMessage,
   type EmailComposer,
 } from '../../platform/email_composer';
+import { DatabaseService } from '../../services/database_service';
+import { FileService } from '../../services/file_service';
 import { LoginService } from '../../services/login_service';
+import { endSignOut } from '../../services/sign_out';
 import {
   AuthenticationViewModel,
   type AuthenticationNavigation,
@@ -19,6 +22,8 @@ export interface LoginServices {
   dialogService: Pick<DialogService, 'showDialog'>;
   navigationService: AuthenticationNavigation;
   emailComposer: EmailComposer;
+  /** Ends for good a sign-out whose clean-up did not finish; run once a sign-in succeeded. */
+  endSignOut: () => Promise<void>;
 }
 
 function errorText(error: unknown): string {
@@ -29,6 +34,7 @@ export class LoginViewModel extends AuthenticationViewModel {
   private readonly _loginService: LoginService;
   private readonly _dialogService: LoginServices['dialogService'];
   private readonly _emailComposer: EmailComposer;
+  private readonly _endSignOut: () => Promise<void>;
   private _signingIn = false;
 
   constructor(services: Partial<LoginServices> = {}) {
@@ -36,6 +42,12 @@ export class LoginViewModel extends AuthenticationViewModel {
     this._loginService = services.loginService ?? new LoginService(locator.get(QobApi));
     this._dialogService = services.dialogService ?? locator.get(DialogService);
     this._emailComposer = services.emailComposer ?? new MailtoEmailComposer();
+    this._endSignOut =
+      services.endSignOut ??
+      (() =>
+        endSignOut(locator.get(DatabaseService), locator.get(FileService), (error) =>
+          this.log.error('The former jobs were not all forgotten', error),
+        ));
   }
 
   get usernameValue(): string | null {
@@ -74,7 +86,9 @@ export class LoginViewModel extends AuthenticationViewModel {
   private async _signIn(): Promise<void> {
     const payload = new LoginPayload(this.usernameValue ?? '', this.passwordValue ?? '');
     try {
-      await this.runBusyFuture(this._loginService.loginUser(payload), { throwException: true });
+      // The next start must not finish a former sign-out over this session.
+      const signedIn = this._loginService.loginUser(payload).then(() => this._endSignOut());
+      await this.runBusyFuture(signedIn, { throwException: true });
       await this._openHome();
     } catch (error) {
       const text = errorText(error);

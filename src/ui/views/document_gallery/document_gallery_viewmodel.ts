@@ -62,17 +62,20 @@ export class DocumentGalleryViewModel extends JobFilesViewModel<Documents> {
     const tapped = this.shownList[index];
     if (tapped === undefined) return;
     if (!(await confirmDelete(this._dialogs))) return;
-    dropPendingEntry(this._database, this.jobId, tapped);
-    const row = readJobRow(this._database.documents, Documents_.jobId, this.jobId);
-    if (row !== null) {
+    const database = this._database;
+    // The pending entry and the row go in one write, so a kill never keeps one without the other.
+    const lastOfKind = database.runInTransaction(() => {
+      dropPendingEntry(database, this.jobId, tapped);
+      const row = readJobRow(database.documents, Documents_.jobId, this.jobId);
+      const kept =
+        row === null ? null : withoutFile(row, tapped, (detail) => this._belongs(detail));
+      if (row === null || kept === null) return false;
       const shownBefore = this._ofKind(row).length;
-      const kept = withoutFile(row, tapped, (detail) => this._belongs(detail));
-      if (kept !== null) {
-        row.jobDetails = kept;
-        this._database.documents.put(row);
-        if (shownBefore === 1) this._navigation.back();
-      }
-    }
+      row.jobDetails = kept;
+      database.documents.put(row);
+      return shownBefore === 1;
+    });
+    if (lastOfKind) this._navigation.back();
     this.notifyListeners();
   }
 

@@ -31,18 +31,22 @@ export class PhotoGalleryViewModel extends JobFilesViewModel<Photos> {
     const tapped = photos.jobDetails?.[index];
     if (tapped === undefined) return;
     if (!(await confirmDelete(this._dialogs))) return;
-    dropPendingEntry(this._database, this.jobId, tapped);
-    const row = readJobRow(this._database.photos, Photos_.jobId, this.jobId);
-    const kept = row === null ? null : withoutFile(row, tapped);
-    if (row !== null && kept !== null) {
+    const database = this._database;
+    // The pending entry and the row go in one write, so a kill never keeps one without the other.
+    const emptied = database.runInTransaction(() => {
+      dropPendingEntry(database, this.jobId, tapped);
+      const row = readJobRow(database.photos, Photos_.jobId, this.jobId);
+      const kept = row === null ? null : withoutFile(row, tapped);
+      if (row === null || kept === null) return false;
       if (kept.length === 0) {
-        this._database.photos.remove(row.id);
-        this._navigation.back();
-      } else {
-        row.jobDetails = kept;
-        this._database.photos.put(row);
+        database.photos.remove(row.id);
+        return true;
       }
-    }
+      row.jobDetails = kept;
+      database.photos.put(row);
+      return false;
+    });
+    if (emptied) this._navigation.back();
     this.notifyListeners();
   }
 }
