@@ -75,9 +75,10 @@ for (const outcome of ['goes through', 'fails and is retried'] as const) {
       await control.fault({
         path: filesPath,
         bodyContains: 'e2e-refused',
+        // Taken in, but not with code 200: the photos fail without anything to list.
         fault: {
           kind: 'status',
-          status: 500,
+          status: 200,
           body: '{"code":500}',
           contentType: 'application/json',
         },

@@ -352,9 +352,15 @@ describe('the upload against QOB', () => {
       'Job details',
     ],
     [
+      'the job record answered 500 with the text of success',
+      '/api/Referrals/*',
+      { kind: 'status', status: 500, body: '"Successfully posted job details"' },
+      'Job details',
+    ],
+    [
       'every file refused',
       '//api/jobs/*/Documents',
-      { kind: 'status', status: 500, body: '{"code":500}' },
+      { kind: 'status', status: 200, body: '{"code":500}' },
       'Photos, posting Documents',
     ],
   ] as const)('names the failed parts when %s', async (_, path, fault, parts) => {

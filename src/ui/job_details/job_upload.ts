@@ -333,28 +333,48 @@ export class JobUpload {
 
   /** The job record, then the job cost note when the job cost is complete; true when both went through. */
   private async _sendJobDetails(): Promise<boolean> {
-    const { api, logger } = this._services;
+    const { api } = this._services;
     const job = this._host.referral;
     if (job === null) throw new Error('The job is not loaded yet. Open it again and retry.');
-    const reply = await this._host.runBusyFuture(api.postReferral(getJobRecord(job), this._jobId), {
-      throwException: true,
-    });
-    let sent = reply === jobRecordAccepted;
-    if (!sent) logger.error(`QOB did not accept the job record: ${stringifyJson(reply)}`);
-    if (!this._host.isJCDComplete) return sent;
+    const recordSent = await this._sendPart(
+      'the job record',
+      () => api.postReferral(getJobRecord(job), this._jobId),
+      (reply) => reply === jobRecordAccepted,
+    );
+    if (!this._host.isJCDComplete) return recordSent;
     const details = readJobCost(job.jobCostDetailsJson);
     // A job cost text that is no record was sent as it is; there is no note to make of it.
-    if (details === null) return sent;
+    if (details === null) return recordSent;
+    // Whatever the note's body says, its 2xx status is the answer.
+    const noteSent = await this._sendPart(
+      'the job cost note',
+      () => api.postJobCostDetails(getJcdForPost(details, this._jobId)),
+      () => true,
+    );
+    return recordSent && noteSent;
+  }
+
+  /**
+   * Posts one part of the job details; gives whether QOB took it. A status outside 2xx fails the
+   * part and the upload goes on; no usable answer at all stops the upload.
+   */
+  private async _sendPart(
+    what: string,
+    post: () => Promise<JsonValue>,
+    accepted: (reply: JsonValue) => boolean,
+  ): Promise<boolean> {
+    const { logger } = this._services;
+    let reply: JsonValue;
     try {
-      await this._host.runBusyFuture(api.postJobCostDetails(getJcdForPost(details, this._jobId)), {
-        throwException: true,
-      });
+      reply = await this._host.runBusyFuture(post(), { throwException: true });
     } catch (error) {
       if (!(error instanceof QobRefusedError)) throw error;
-      logger.error('QOB did not accept the job cost note', error);
-      sent = false;
+      logger.error(`QOB did not accept ${what}`, error);
+      return false;
     }
-    return sent;
+    const taken = accepted(reply);
+    if (!taken) logger.error(`QOB did not accept ${what}: ${stringifyJson(reply)}`);
+    return taken;
   }
 
   /**
