@@ -11,6 +11,7 @@ import {
   pendingIds,
   plantPendingFiles,
   postedIds,
+  uploadErrorRows,
 } from './upload_files';
 
 test.beforeEach(() => control.reset({ jobCount: 3 }));
@@ -149,6 +150,28 @@ test('a pending file whose detail is gone is listed as failed and keeps the job 
   expect(status.isJobChanged).toBe(true);
 });
 
+for (const [status, errorPage] of [
+  [413, '<html><body><h1>413 Request Entity Too Large</h1></body></html>'],
+  [415, '<html><body><h1>415 Unsupported Media Type</h1></body></html>'],
+] as const) {
+  test(`a file QOB refuses with ${status} is listed by name, and the files after it are sent`, async ({
+    page,
+  }) => {
+    const { job, files } = await jobWithPhotos(page, 'e2e-r', 5);
+    const refused = files[1]!;
+    await control.fault({
+      path: filesPath,
+      bodyContains: refused,
+      fault: { kind: 'status', status, body: errorPage, contentType: 'text/html' },
+    });
+    await startUpload(page, job.ClientName);
+    expect(await uploadErrorRows(page)).toEqual([[`${refused}.jpg`, 'Photo', 'Damage']]);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await postCounts(files)).toEqual(files.map(() => 1));
+    expect(await pendingIds(page, job.JobID)).toEqual([refused]);
+  });
+}
+
 test('each file leaves the pending list for good as soon as QOB took it', async ({ page }) => {
   const { job, files } = await jobWithPhotos(page, 'e2e-f', 15);
   await control.fault({ path: filesPath, fault: { kind: 'delay', ms: 700 } });
@@ -201,6 +224,10 @@ const lostConnections: [string, Fault][] = [
     'an error page of a proxy',
     { kind: 'status', status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
   ],
+  [
+    'a 500 whose body says code 200',
+    { kind: 'status', status: 500, body: '{"code":200}', contentType: 'application/json' },
+  ],
 ];
 
 for (const [name, fault] of lostConnections) {
@@ -219,7 +246,7 @@ for (const [name, fault] of lostConnections) {
     }
     const text = await dismissFailure(page);
     expect(text).toMatch(
-      /^The upload was interrupted\. QOB .+ The job stays on the phone with the files not yet sent\.$/,
+      /^The upload was interrupted at the photo "e2e-c-01\.jpg"\. QOB .+ The job stays on the phone with the files not yet sent: upload it again to send them\.$/,
     );
     await expect(page.getByText(/appear to be corrupt/)).toHaveCount(0);
     const taken = filePosts(await control.posts()).filter((post) => post.fault === null);

@@ -16,6 +16,7 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
 import { recordJobFiles } from '../../services/job_file_queue';
 import { getLogger } from '../../utils/logger';
+import type { Fault } from '../../../tools/qob-server/control_client';
 import {
   JobUpload,
   dataPrefix,
@@ -242,7 +243,7 @@ describe('the upload against QOB', () => {
     const detail = (docType: string, name: string, extension: string) =>
       new PhotoDetail({
         encodedText: `${jobId}/${name}`,
-        fileName: `${docType === 'Photos' ? 'Damage' : 'Signed Proposal'}${extension}`,
+        fileName: docType === 'Photos' ? name : `Signed Proposal${extension}`,
         fileExtension: extension,
         docType,
         primarylabel: docType === 'Photos' ? 'Damage' : 'Proposal',
@@ -332,9 +333,7 @@ describe('the upload against QOB', () => {
     await upload.onSendJobToQOB();
     expect(dialogs.customs).toHaveLength(1);
     const data = dialogs.customs[0]!.data as UploadErrorData;
-    expect(data.uploadErrors).toEqual([
-      { fileName: 'Damage.jpg', type: 'Photo', details: 'Damage' },
-    ]);
+    expect(data.uploadErrors).toEqual([{ fileName: 'p1.jpg', type: 'Photo', details: 'Damage' }]);
     const stored = database.jobStatus.getAll()[0]!;
     // The document went through and left the list; the photo is still to be sent.
     expect(stored.docs?.map((entry) => entry.docType)).toEqual(['Photos']);
@@ -401,29 +400,34 @@ describe('the upload against QOB', () => {
   const pendingIds = (database: DatabaseService) =>
     (database.jobStatus.getAll()[0]!.docs ?? []).map((entry) => entry.hashValue);
 
-  it.each([
+  const proxyPage = {
+    kind: 'status',
+    status: 502,
+    body: '<html>Bad Gateway</html>',
+    contentType: 'text/html',
+  } as const;
+  const codeOkWith = (status: number): Fault => ({
+    kind: 'status',
+    status,
+    body: '{"code":200}',
+    contentType: 'application/json',
+  });
+  it.each<[string, Fault, string]>([
     [
       'dropped',
-      { kind: 'drop' } as const,
+      { kind: 'drop' },
       "QOB could not be reached. Check the phone's connection and try again.",
     ],
     [
       'cut short',
-      { kind: 'malformed' } as const,
+      { kind: 'malformed' },
       'QOB answered a file with status 200, but the answer could not be read.',
     ],
-    [
-      'answered by a proxy',
-      {
-        kind: 'status',
-        status: 502,
-        body: '<html>Bad Gateway</html>',
-        contentType: 'text/html',
-      } as const,
-      'QOB answered a file with status 502.',
-    ],
+    ['answered by a proxy', proxyPage, 'QOB answered a file with status 502.'],
+    ['answered 500 with code 200', codeOkWith(500), 'QOB answered a file with status 500.'],
+    ['answered 502 with code 200', codeOkWith(502), 'QOB answered a file with status 502.'],
   ])(
-    'stops at a file post %s, says so in plain words and keeps every unsent file pending',
+    'stops at a file post %s, names that file in plain words and keeps every unsent file pending',
     async (_, fault, reason) => {
       const { upload, dialogs, database } = await setUp({ photoCount: 4 });
       await local.control.fault({
@@ -435,7 +439,7 @@ describe('the upload against QOB', () => {
       expect(dialogs.customs).toEqual([]);
       expect(dialogs.shown.at(-2)).toEqual({
         title: 'Error!',
-        description: `The upload was interrupted. ${reason} The job stays on the phone with the files not yet sent.`,
+        description: `The upload was interrupted at the photo "p2.jpg". ${reason} The job stays on the phone with the files not yet sent: upload it again to send them.`,
       });
       const posted = new Set(
         (await filePosts())
@@ -451,6 +455,32 @@ describe('the upload against QOB', () => {
       );
       expect(pendingIds(database)).toContain('p2.jpg-id');
       expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+    },
+  );
+
+  it.each([
+    [413, '<html><h1>413 Request Entity Too Large</h1></html>'],
+    [400, '<html><h1>400 Bad Request</h1></html>'],
+    [415, '{"Message":"The request entity\'s media type is not supported."}'],
+  ])(
+    'lists a file QOB refuses with %i as failed and still sends the files after it',
+    async (status, body) => {
+      const { upload, dialogs, database } = await setUp({ photoCount: 4 });
+      await local.control.fault({
+        path: '//api/jobs/*/Documents',
+        bodyContains: 'p2.jpg-id',
+        fault: { kind: 'status', status, body, contentType: 'text/html' },
+      });
+      await upload.onSendJobToQOB();
+      expect(dialogs.customs).toHaveLength(1);
+      expect((dialogs.customs[0]!.data as UploadErrorData).uploadErrors).toEqual([
+        { fileName: 'p2.jpg', type: 'Photo', details: 'Damage' },
+      ]);
+      expect(dialogs.shown.map((shown) => shown.title)).not.toContain('Error!');
+      expect(pendingIds(database)).toEqual(['p2.jpg-id']);
+      expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+      const taken = (await filePosts()).filter((post) => post.fault === null).length;
+      expect(taken).toBe(4);
     },
   );
 

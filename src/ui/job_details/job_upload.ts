@@ -167,9 +167,15 @@ type FileKind = 'Documents' | 'Photos';
 /** How many files are posted at once: few enough that each is sent as soon as it is started. */
 export const uploadPoolSize = 3;
 
-/** What the crew is told when the upload stopped because a request got no usable answer. */
-export function uploadInterruptedMessage(reason: string): string {
-  return `The upload was interrupted. ${reason} The job stays on the phone with the files not yet sent.`;
+/** The file as the crew is told of it: its kind and the name the upload-error table gives it. */
+function fileDescription(kind: FileKind, fileName: string | null): string {
+  const noun = kind === 'Documents' ? 'document' : 'photo';
+  return fileName === null ? `a ${noun}` : `the ${noun} "${fileName}"`;
+}
+
+/** What the crew is told when the upload stopped at a file because it got no usable answer. */
+function uploadInterruptedMessage(file: string, reason: string): string {
+  return `The upload was interrupted at ${file}. ${reason} The job stays on the phone with the files not yet sent: upload it again to send them.`;
 }
 
 /** The text of a failure that ended the upload, saying that nothing was lost. */
@@ -180,13 +186,30 @@ export function uploadStoppedMessage(reason: string): string {
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-/** A request whose answer never came or could not be read: the upload stops at it. */
+/** A file whose post got no usable answer: the upload stops at it. */
 class UploadInterruption extends Error {
   override name = 'UploadInterruption';
-  constructor(override readonly cause: unknown) {
-    super(uploadInterruptedMessage(messageOf(cause)));
+  constructor(
+    kind: FileKind,
+    fileName: string | null,
+    override readonly cause: unknown,
+  ) {
+    super(uploadInterruptedMessage(fileDescription(kind, fileName), messageOf(cause)));
   }
 }
+
+/** 4xx answers that speak of the session, a proxy or the pace of requests, not of the file. */
+const notOfTheFile: ReadonlySet<number> = new Set([401, 407, 408, 429]);
+
+/**
+ * QOB refused the file itself (too large, of a kind it does not take): that file's failure. No
+ * answer, a cut or unreadable one and a 5xx are the link's or the server's, and stop the upload.
+ */
+const isRefusedFile = (error: unknown): boolean =>
+  error instanceof QobRefusedError &&
+  error.status >= 400 &&
+  error.status <= 499 &&
+  !notOfTheFile.has(error.status);
 
 const entryKey = (entry: InternalDocs): string => entry.hashValue ?? entry.path ?? '';
 
@@ -279,7 +302,8 @@ export class JobUpload {
 
   /**
    * Reads one pending file and posts it; gives whether QOB took it. A file that cannot be found
-   * or read is listed in the upload errors; a post without a usable answer interrupts the upload.
+   * or read, or that QOB refuses, is listed in the upload errors; a post without a usable answer
+   * interrupts the upload.
    */
   private async _postFile(file: PendingFile, kind: FileKind): Promise<boolean> {
     const { api, files, logger } = this._services;
@@ -298,12 +322,10 @@ export class JobUpload {
       });
     } catch (error) {
       logger.error(`The file ${detail?.fileName ?? entryKey(file.entry)} could not be read`, error);
-      this._host.uploadErrors.push(
-        new UploadError(
-          detail?.fileName ?? fileNameOf(file.entry),
-          kind === 'Documents' ? 'Document' : 'Photo',
-          detail?.primarylabel ?? file.entry.docName,
-        ),
+      this._listFailed(
+        kind,
+        detail?.fileName ?? fileNameOf(file.entry),
+        detail?.primarylabel ?? file.entry.docName,
       );
       return false;
     }
@@ -311,7 +333,10 @@ export class JobUpload {
     try {
       reply = await api.postDocumentPhoto(this._jobId, body);
     } catch (error) {
-      throw new UploadInterruption(error);
+      if (!isRefusedFile(error)) throw new UploadInterruption(kind, detail.fileName, error);
+      logger.error(`QOB refused the file ${detail.fileName ?? entryKey(file.entry)}`, error);
+      this._listFailed(kind, detail.fileName, detail.primarylabel);
+      return false;
     }
     if (!isJsonObject(reply) || reply['code'] !== 200n) {
       logger.info(`${kind === 'Photos' ? 'Photo' : 'Document'} answered: ${stringifyJson(reply)}`);
@@ -319,6 +344,13 @@ export class JobUpload {
     }
     await this._dropPending(file.entry);
     return true;
+  }
+
+  /** A row of the upload-error table. */
+  private _listFailed(kind: FileKind, fileName: string | null, label: string | null): void {
+    this._host.uploadErrors.push(
+      new UploadError(fileName, kind === 'Documents' ? 'Document' : 'Photo', label),
+    );
   }
 
   getFileExtension(file: string): string {
@@ -420,12 +452,20 @@ export class JobUpload {
       detail: details.find((detail) => detail.uniqueid === entry.hashValue) ?? null,
     }));
     const pool = new TaskLimit(uploadPoolSize);
-    // The first interruption stops the pool: files not yet started stay pending untouched.
+    // The first interruption stops the pool: files not yet started stay pending untouched, and
+    // the crew is told of the file it stopped at.
+    let interruption: unknown = null;
     const results = await Promise.allSettled(
-      files.map((file) => pool.run(() => this._postFile(file, kind))),
+      files.map((file) =>
+        pool
+          .run(() => this._postFile(file, kind))
+          .catch((error: unknown) => {
+            interruption ??= error;
+            throw error;
+          }),
+      ),
     );
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure !== undefined) throw failure.reason;
+    if (interruption !== null) throw interruption;
     return results.every((result) => result.status === 'fulfilled' && result.value);
   }
 
