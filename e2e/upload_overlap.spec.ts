@@ -131,7 +131,7 @@ for (const outcome of ['goes through', 'fails and is retried'] as const) {
   });
 }
 
-test('a pending file whose detail is gone is listed as failed and keeps the job unsent', async ({
+test('a pending file whose detail is gone is listed once by its own name, then lets the job go', async ({
   page,
 }) => {
   const job = await downloadedJob(page);
@@ -140,14 +140,17 @@ test('a pending file whose detail is gone is listed as failed and keeps the job 
     { uniqueid: 'e2e-lost', detail: false },
   ]);
   await startUpload(page, job.ClientName);
-  const table = page.getByRole('dialog').filter({ hasText: 'Job Did Not Upload Successfully' });
-  await expect(table).toBeVisible();
-  await expect(page.getByTestId('upload-error-table')).toContainText('e2e-lost.jpg');
+  expect(await uploadErrorRows(page)).toEqual([['e2e-lost.jpg', 'Photo', '']]);
   await expect(page.getByText('Job Sucessfully sent to QOB')).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   expect(await postedIds()).toEqual(['e2e-kept']);
-  expect(await pendingIds(page, job.JobID)).toEqual(['e2e-lost']);
+  expect(await pendingIds(page, job.JobID)).toEqual([]);
   const status = (await deviceRows(page)).statuses.find((row) => row.jobId === job.JobID)!;
   expect(status.isJobChanged).toBe(true);
+  // Nothing is left that the crew could not delete.
+  await startUpload(page, job.ClientName);
+  await expectSent(page);
+  expect(await postedIds()).toEqual(['e2e-kept']);
 });
 
 for (const [status, errorPage] of [

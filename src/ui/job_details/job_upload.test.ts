@@ -484,7 +484,7 @@ describe('the upload against QOB', () => {
     },
   );
 
-  it('lists a pending file whose detail is gone, keeps it pending and never reports the job sent', async () => {
+  it('lists a pending entry whose detail is gone once, by its own name, and drops it', async () => {
     const { jobId, upload, dialogs, database } = await setUp();
     const status = database.jobStatus.getAll()[0]!;
     status.docs = [
@@ -496,13 +496,18 @@ describe('the upload against QOB', () => {
     expect((dialogs.customs[0]!.data as UploadErrorData).uploadErrors).toEqual([
       { fileName: 'Lost.jpg', type: 'Photo', details: null },
     ]);
-    expect(pendingIds(database)).toEqual(['lost']);
-    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
     expect(dialogs.shown.map((shown) => shown.description)).not.toContain(uploadSuccessMessage);
+    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+    expect(pendingIds(database)).toEqual([]);
     expect((await filePosts()).map((post) => post.path)).toEqual([
       `//api/jobs/${jobId}/Documents`,
       `//api/jobs/${jobId}/Documents`,
     ]);
+    // Nothing is left that the crew could not delete: the next upload sends the job.
+    await upload.onSendJobToQOB();
+    expect(dialogs.customs).toHaveLength(1);
+    expect(dialogs.shown.at(-1)?.description).toBe(uploadSuccessMessage);
+    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(false);
   });
 
   it('posts a few files at a time', async () => {

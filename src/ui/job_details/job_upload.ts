@@ -302,15 +302,21 @@ export class JobUpload {
 
   /**
    * Reads one pending file and posts it; gives whether QOB took it. A file that cannot be found
-   * or read, or that QOB refuses, is listed in the upload errors; a post without a usable answer
+   * or read, or that QOB refuses, is listed in the upload errors; an entry whose detail is gone is
+   * listed and dropped, as nothing else could ever take it off; a post without a usable answer
    * interrupts the upload.
    */
   private async _postFile(file: PendingFile, kind: FileKind): Promise<boolean> {
     const { api, files, logger } = this._services;
     const detail = file.detail;
+    if (detail === null) {
+      this._listFailed(kind, fileNameOf(file.entry), file.entry.docName);
+      await this._dropPending(file.entry);
+      return false;
+    }
     let body: Blob;
     try {
-      if (detail === null || !detail.encodedText) throw new Error('The file has no stored copy.');
+      if (!detail.encodedText) throw new Error('The file has no stored copy.');
       const path = `${this._host.photoDirectoryPath}/${detail.encodedText}`;
       const extension = detail.fileExtension || this.getFileExtension(path);
       // The job's row keeps the file's path; the post carries the content in its place.
@@ -321,12 +327,8 @@ export class JobUpload {
         file: await files.readFile(path),
       });
     } catch (error) {
-      logger.error(`The file ${detail?.fileName ?? entryKey(file.entry)} could not be read`, error);
-      this._listFailed(
-        kind,
-        detail?.fileName ?? fileNameOf(file.entry),
-        detail?.primarylabel ?? file.entry.docName,
-      );
+      logger.error(`The file ${detail.fileName ?? entryKey(file.entry)} could not be read`, error);
+      this._listFailed(kind, detail.fileName, detail.primarylabel);
       return false;
     }
     let reply: JsonValue;
@@ -449,7 +451,9 @@ export class JobUpload {
     const details = (kind === 'Documents' ? rows.documents : rows.photos)?.jobDetails ?? [];
     const files = pending.map((entry) => ({
       entry,
-      detail: details.find((detail) => detail.uniqueid === entry.hashValue) ?? null,
+      detail:
+        details.find((detail) => entry.hashValue !== null && detail.uniqueid === entry.hashValue) ??
+        null,
     }));
     const pool = new TaskLimit(uploadPoolSize);
     // The first interruption stops the pool: files not yet started stay pending untouched, and
