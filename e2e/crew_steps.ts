@@ -213,9 +213,9 @@ export async function startUpload(page: Page, clientName: string): Promise<void>
   await question.getByRole('button', { name: 'UPLOAD to QOB' }).click();
 }
 
-export async function expectSent(page: Page): Promise<void> {
+export async function expectSent(page: Page, timeout = 20_000): Promise<void> {
   const done = page.getByRole('dialog').filter({ hasText: 'Job Sucessfully sent to QOB' });
-  await expect(done).toBeVisible({ timeout: 20_000 });
+  await expect(done).toBeVisible({ timeout });
   await done.getByRole('button', { name: 'OK' }).click();
 }
 

@@ -4,7 +4,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Fault } from '../tools/qob-server/control_client';
 import { control, deviceRows, downloadJobs, qobJobs, signIn, type QobJob } from './app_data';
-import { expectSent, filePosts, openFromHome, photoSaved, startUpload } from './crew_steps';
+import {
+  expectSent,
+  filePosts,
+  openFromHome,
+  openJobWithPictures,
+  photoSaved,
+  startUpload,
+  tagLibraryPhotos,
+} from './crew_steps';
 import {
   dismissFailure,
   mostInFlight,
@@ -130,6 +138,23 @@ for (const outcome of ['goes through', 'fails and is retried'] as const) {
     expect(await pendingIds(page, job.JobID)).toEqual([]);
   });
 }
+
+test('photos picked from the library and still being saved are sent before the job is sent', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { job, pictures } = await openJobWithPictures(page, 6);
+  const before = await storedPhotoIds(page, job.JobID);
+  await tagLibraryPhotos(page, pictures);
+  await startUpload(page, job.ClientName);
+  await expectSent(page, 60_000);
+  const saved = (await storedPhotoIds(page, job.JobID)).filter((id) => !before.includes(id));
+  expect(saved).toHaveLength(pictures.length);
+  expect(await postCounts(saved)).toEqual(saved.map(() => 1));
+  expect(await pendingIds(page, job.JobID)).toEqual([]);
+  const status = (await deviceRows(page)).statuses.find((row) => row.jobId === job.JobID)!;
+  expect(status.isJobChanged).toBe(false);
+});
 
 test('a pending file whose detail is gone is listed once by its own name, then lets the job go', async ({
   page,

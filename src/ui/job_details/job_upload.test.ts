@@ -14,7 +14,7 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
-import { recordJobFiles } from '../../services/job_file_queue';
+import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
 import { getLogger } from '../../utils/logger';
 import type { Fault } from '../../../tools/qob-server/control_client';
 import {
@@ -560,6 +560,38 @@ describe('the upload against QOB', () => {
       'p1.jpg-id',
       'p9.jpg-id',
     ]);
+    expect(database.jobStatus.getAll()[0]!.docs).toBeNull();
+  });
+
+  it('waits for a save of the job that is still running, sends its file, and only then says sent', async () => {
+    const { jobId, upload, dialogs, database, detail } = await setUp();
+    const later = detail('Photos', 'p9.jpg', '.jpg');
+    await local.files.writeFile(
+      `${await local.fileService.getPhotoDirectoryPath()}/${later.encodedText!}`,
+      new Uint8Array([0xff, 0xd8, 0xff]),
+    );
+    let convert!: () => void;
+    const converted = new Promise<void>((resolve) => (convert = resolve));
+    const saving = queueJobSave(jobId, async () => {
+      await converted;
+      recordJobFiles(database, jobId, {
+        imageType: 'Photos',
+        isDocument: false,
+        details: [later],
+        pending: [pendingEntry(later)],
+      });
+    });
+    const uploading = upload.onSendJobToQOB();
+    // The files pending before the save have been taken while its picture is still converting.
+    await vi.waitFor(() => expect(database.jobStatus.getAll()[0]!.docs ?? []).toEqual([]));
+    expect(dialogs.shown).toEqual([]);
+    convert();
+    await Promise.all([saving, uploading]);
+    expect(dialogs.shown.at(-1)?.description).toBe(uploadSuccessMessage);
+    const sent = (await filePosts()).map(
+      (post) => (parseJson(post.body) as { JobDetails: JsonObject[] }).JobDetails[0]!.uniqueid,
+    );
+    expect(sent).toEqual(['d1-id', 'p1.jpg-id', 'p9.jpg-id']);
     expect(database.jobStatus.getAll()[0]!.docs).toBeNull();
   });
 });

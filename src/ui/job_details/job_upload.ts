@@ -18,7 +18,7 @@ import type { Logger } from '../../platform/logger';
 import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
-import { readJobRows } from '../../services/job_file_queue';
+import { jobSavesEnded, readJobRows } from '../../services/job_file_queue';
 import { trackWork } from '../../services/running_work';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit } from '../../utils/utils';
@@ -413,9 +413,10 @@ export class JobUpload {
 
   /**
    * Sends the pending files, the documents and then the photos, a few at a time. Files that a
-   * save recorded meanwhile are sent in a further round. When every file went through and
-   * `clear` holds, the job's change flags are cleared in the same step as the last look at its
-   * pending list, so that no save can end in between.
+   * save recorded meanwhile are sent in a further round, and the last look at the pending list
+   * waits until no save of the job is queued or running. When every file went through and `clear`
+   * holds, the job's change flags are cleared in the same step as that last look, so that no save
+   * can end in between.
    */
   private async _sendFiles(clear: boolean): Promise<FilesOutcome> {
     const tried = new Set<string>();
@@ -425,6 +426,11 @@ export class JobUpload {
       const status = this._readStatus();
       const fresh = (status?.docs ?? []).filter((entry) => !tried.has(entryKey(entry)));
       if (status === null || fresh.length === 0) {
+        const saves = jobSavesEnded(this._jobId);
+        if (saves !== null) {
+          await saves;
+          continue;
+        }
         const cleared = clear && documents && photos && status !== null;
         if (cleared) this._clearJobStatus(status);
         return { documents, photos, interruption: null, cleared };
