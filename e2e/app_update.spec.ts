@@ -2,8 +2,15 @@
 // sign-in or home screen with nothing running, so that its reload loses nothing.
 import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { control, downloadDatePattern, downloadJobs, signIn, startDownload } from './app_data';
-import { field } from './crew_steps';
+import {
+  control,
+  downloadDatePattern,
+  downloadJobs,
+  jobFiles,
+  signIn,
+  startDownload,
+} from './app_data';
+import { field, openJobWithPictures, tagLibraryPhotos } from './crew_steps';
 
 test.beforeEach(() => control.reset({ seed: 5, jobCount: 4 }));
 
@@ -83,4 +90,21 @@ test('an update found during a download is offered once it has ended, and applie
   await reloaded;
   await expect(page.getByTestId('home-view')).toBeVisible();
   await expect(page.getByTestId('job-row').first()).toBeVisible();
+});
+
+test('an update waits on the home screen until the pictures picked from the library are stored', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { pictures } = await openJobWithPictures(page, 8);
+  const before = (await jobFiles(page)) ?? [];
+  await publishUpdate(page);
+  await tagLibraryPhotos(page, pictures);
+  await page.goBack();
+  await expect(page.getByTestId('home-view')).toBeVisible();
+  await expect(updatePrompt(page)).toBeVisible({ timeout: 60_000 });
+  // Offered only once the save had stored every picture.
+  const stored = ((await jobFiles(page)) ?? []).filter((file) => !before.includes(file));
+  expect(stored).toHaveLength(pictures.length);
+  await updatePrompt(page).getByRole('button', { name: 'LATER' }).click();
 });

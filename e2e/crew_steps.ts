@@ -2,7 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import type { RecordedPost } from '../tools/qob-server/control_client';
-import { downloadJobs, jobWithoutWorkflow, signIn, type NamedQobJob } from './app_data';
+import { downloadJobs, jobWithoutWorkflow, qobJobs, signIn, type NamedQobJob } from './app_data';
 
 // ---- Home list and job details ------------------------------------------------------------------
 
@@ -98,6 +98,73 @@ export async function photoSaved(page: Page, times = 1): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+// ---- Photo library ------------------------------------------------------------------------------
+
+/** Large pictures made in the page, as the phone's library hands them over. */
+export async function libraryPictures(page: Page, count: number) {
+  const made = await page.evaluate(async (n) => {
+    const pictures: string[] = [];
+    for (let index = 0; index < n; index++) {
+      const canvas = new OffscreenCanvas(4000, 3000);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, 4000, 3000);
+      gradient.addColorStop(0, `hsl(${index * 40}, 70%, 40%)`);
+      gradient.addColorStop(1, `hsl(${index * 40 + 180}, 70%, 60%)`);
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, 4000, 3000);
+      for (let line = 0; line < 400; line++) {
+        context.strokeStyle = `hsl(${(line * 37) % 360}, 80%, 50%)`;
+        context.beginPath();
+        context.moveTo((line * 97) % 4000, 0);
+        context.lineTo((line * 53) % 4000, 3000);
+        context.stroke();
+      }
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
+      );
+      let text = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      }
+      pictures.push(btoa(text));
+    }
+    return pictures;
+  }, count);
+  return made.map((base64, index) => ({
+    name: `IMG_${2000 + index}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(base64, 'base64'),
+  }));
+}
+
+/** Signs in, downloads, makes `count` library pictures and opens a job that has a client name. */
+export async function openJobWithPictures(page: Page, count: number) {
+  await signIn(page);
+  await downloadJobs(page);
+  const job = (await qobJobs()).find((each): each is NamedQobJob => each.ClientName !== null)!;
+  const pictures = await libraryPictures(page, count);
+  await openFromHome(page, job);
+  return { job, pictures };
+}
+
+/**
+ * Picks `pictures` from the library into the open job's photos and taps Tag Photos, then leaves
+ * the picker at once, while they are still being saved.
+ */
+export async function tagLibraryPhotos(
+  page: Page,
+  pictures: Awaited<ReturnType<typeof libraryPictures>>,
+): Promise<void> {
+  await page.getByRole('button', { name: 'Take Photo', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet(page).getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles(pictures);
+  const picker = page.getByTestId('gallery-picker');
+  await picker.getByRole('button', { name: 'Tag Photos' }).click();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+}
+
 // ---- Signatures ---------------------------------------------------------------------------------
 
 /** Strokes drawn with the pointer on the pad, in pad units. */
@@ -146,9 +213,9 @@ export async function startUpload(page: Page, clientName: string): Promise<void>
   await question.getByRole('button', { name: 'UPLOAD to QOB' }).click();
 }
 
-export async function expectSent(page: Page): Promise<void> {
+export async function expectSent(page: Page, timeout = 20_000): Promise<void> {
   const done = page.getByRole('dialog').filter({ hasText: 'Job Sucessfully sent to QOB' });
-  await expect(done).toBeVisible({ timeout: 20_000 });
+  await expect(done).toBeVisible({ timeout });
   await done.getByRole('button', { name: 'OK' }).click();
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FaultRule } from '../tools/qob-server/control_client';
-import { openFromHome } from './crew_steps';
+import { openJobWithPictures, tagLibraryPhotos } from './crew_steps';
 import {
   control,
   deviceRows,
@@ -12,7 +12,6 @@ import {
   leftOverFolders,
   missingFiles,
   qobJobs,
-  type NamedQobJob,
   shownClientNames,
   signIn,
   startDownload,
@@ -294,61 +293,13 @@ test('a download that cannot store its files, as on a full disk, fails and keeps
   expect(await missingFiles(page)).toEqual([]);
 });
 
-/** Large pictures made in the page, as the phone's library hands them over. */
-async function libraryPictures(page: Page, count: number) {
-  const made = await page.evaluate(async (n) => {
-    const pictures: string[] = [];
-    for (let index = 0; index < n; index++) {
-      const canvas = new OffscreenCanvas(4000, 3000);
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, 4000, 3000);
-      gradient.addColorStop(0, `hsl(${index * 40}, 70%, 40%)`);
-      gradient.addColorStop(1, `hsl(${index * 40 + 180}, 70%, 60%)`);
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, 4000, 3000);
-      for (let line = 0; line < 400; line++) {
-        context.strokeStyle = `hsl(${(line * 37) % 360}, 80%, 50%)`;
-        context.beginPath();
-        context.moveTo((line * 97) % 4000, 0);
-        context.lineTo((line * 53) % 4000, 3000);
-        context.stroke();
-      }
-      const bytes = new Uint8Array(
-        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer(),
-      );
-      let text = '';
-      for (let at = 0; at < bytes.length; at += 0x8000) {
-        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-      }
-      pictures.push(btoa(text));
-    }
-    return pictures;
-  }, count);
-  return made.map((base64, index) => ({
-    name: `IMG_${2000 + index}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from(base64, 'base64'),
-  }));
-}
-
 test('a download asked for while pictures are still being saved keeps the job with them', async ({
   page,
 }) => {
   test.setTimeout(120_000);
-  await signIn(page);
-  await downloadJobs(page);
-  const job = (await qobJobs()).find((each): each is NamedQobJob => each.ClientName !== null)!;
-  const pictures = await libraryPictures(page, 8);
-  await openFromHome(page, job);
-  await page.getByRole('button', { name: 'Take Photo', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Photo Library' }).click();
-  await (await chooser).setFiles(pictures);
-  const picker = page.getByTestId('gallery-picker');
-  await picker.getByRole('button', { name: 'Tag Photos' }).click();
-  // The picker is left while its pictures are still being saved, and the download asked for.
-  await page.goBack();
-  await expect(picker).toHaveCount(0);
+  const { job, pictures } = await openJobWithPictures(page, 8);
+  // The download is asked for while the pictures are still being saved.
+  await tagLibraryPhotos(page, pictures);
   await page.goBack();
   await expect(page.getByTestId('home-view')).toBeVisible();
   await startDownload(page);

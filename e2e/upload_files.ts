@@ -108,3 +108,14 @@ export async function dismissFailure(page: Page): Promise<string> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
   return text;
 }
+
+/** The rows of the upload-error table that is shown: file name, type and details. */
+export async function uploadErrorRows(page: Page): Promise<string[][]> {
+  const table = page.getByTestId('upload-error-table');
+  await expect(table).toBeVisible();
+  return table
+    .locator('tbody tr')
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent ?? '')),
+    );
+}

@@ -4,13 +4,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Fault } from '../tools/qob-server/control_client';
 import { control, deviceRows, downloadJobs, qobJobs, signIn, type QobJob } from './app_data';
-import { expectSent, filePosts, openFromHome, photoSaved, startUpload } from './crew_steps';
+import {
+  expectSent,
+  filePosts,
+  openFromHome,
+  openJobWithPictures,
+  photoSaved,
+  startUpload,
+  tagLibraryPhotos,
+} from './crew_steps';
 import {
   dismissFailure,
   mostInFlight,
   pendingIds,
   plantPendingFiles,
   postedIds,
+  uploadErrorRows,
 } from './upload_files';
 
 test.beforeEach(() => control.reset({ jobCount: 3 }));
@@ -75,9 +84,10 @@ for (const outcome of ['goes through', 'fails and is retried'] as const) {
       await control.fault({
         path: filesPath,
         bodyContains: 'e2e-refused',
+        // Taken in, but not with code 200: the photos fail without anything to list.
         fault: {
           kind: 'status',
-          status: 500,
+          status: 200,
           body: '{"code":500}',
           contentType: 'application/json',
         },
@@ -129,7 +139,24 @@ for (const outcome of ['goes through', 'fails and is retried'] as const) {
   });
 }
 
-test('a pending file whose detail is gone is listed as failed and keeps the job unsent', async ({
+test('photos picked from the library and still being saved are sent before the job is sent', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const { job, pictures } = await openJobWithPictures(page, 6);
+  const before = await storedPhotoIds(page, job.JobID);
+  await tagLibraryPhotos(page, pictures);
+  await startUpload(page, job.ClientName);
+  await expectSent(page, 60_000);
+  const saved = (await storedPhotoIds(page, job.JobID)).filter((id) => !before.includes(id));
+  expect(saved).toHaveLength(pictures.length);
+  expect(await postCounts(saved)).toEqual(saved.map(() => 1));
+  expect(await pendingIds(page, job.JobID)).toEqual([]);
+  const status = (await deviceRows(page)).statuses.find((row) => row.jobId === job.JobID)!;
+  expect(status.isJobChanged).toBe(false);
+});
+
+test('a pending file whose detail is gone is listed once by its own name, then lets the job go', async ({
   page,
 }) => {
   const job = await downloadedJob(page);
@@ -138,15 +165,40 @@ test('a pending file whose detail is gone is listed as failed and keeps the job 
     { uniqueid: 'e2e-lost', detail: false },
   ]);
   await startUpload(page, job.ClientName);
-  const table = page.getByRole('dialog').filter({ hasText: 'Job Did Not Upload Successfully' });
-  await expect(table).toBeVisible();
-  await expect(page.getByTestId('upload-error-table')).toContainText('e2e-lost.jpg');
+  expect(await uploadErrorRows(page)).toEqual([['e2e-lost.jpg', 'Photo', '']]);
   await expect(page.getByText('Job Sucessfully sent to QOB')).toHaveCount(0);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   expect(await postedIds()).toEqual(['e2e-kept']);
-  expect(await pendingIds(page, job.JobID)).toEqual(['e2e-lost']);
+  expect(await pendingIds(page, job.JobID)).toEqual([]);
   const status = (await deviceRows(page)).statuses.find((row) => row.jobId === job.JobID)!;
   expect(status.isJobChanged).toBe(true);
+  // Nothing is left that the crew could not delete.
+  await startUpload(page, job.ClientName);
+  await expectSent(page);
+  expect(await postedIds()).toEqual(['e2e-kept']);
 });
+
+for (const [status, errorPage] of [
+  [413, '<html><body><h1>413 Request Entity Too Large</h1></body></html>'],
+  [415, '<html><body><h1>415 Unsupported Media Type</h1></body></html>'],
+] as const) {
+  test(`a file QOB refuses with ${status} is listed by name, and the files after it are sent`, async ({
+    page,
+  }) => {
+    const { job, files } = await jobWithPhotos(page, 'e2e-r', 5);
+    const refused = files[1]!;
+    await control.fault({
+      path: filesPath,
+      bodyContains: refused,
+      fault: { kind: 'status', status, body: errorPage, contentType: 'text/html' },
+    });
+    await startUpload(page, job.ClientName);
+    expect(await uploadErrorRows(page)).toEqual([[`${refused}.jpg`, 'Photo', 'Damage']]);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    expect(await postCounts(files)).toEqual(files.map(() => 1));
+    expect(await pendingIds(page, job.JobID)).toEqual([refused]);
+  });
+}
 
 test('each file leaves the pending list for good as soon as QOB took it', async ({ page }) => {
   const { job, files } = await jobWithPhotos(page, 'e2e-f', 15);
@@ -200,6 +252,10 @@ const lostConnections: [string, Fault][] = [
     'an error page of a proxy',
     { kind: 'status', status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
   ],
+  [
+    'a 500 whose body says code 200',
+    { kind: 'status', status: 500, body: '{"code":200}', contentType: 'application/json' },
+  ],
 ];
 
 for (const [name, fault] of lostConnections) {
@@ -218,7 +274,7 @@ for (const [name, fault] of lostConnections) {
     }
     const text = await dismissFailure(page);
     expect(text).toMatch(
-      /^The upload was interrupted\. QOB .+ The job stays on the phone with the files not yet sent\.$/,
+      /^The upload was interrupted at the photo "e2e-c-01\.jpg"\. QOB .+ The job stays on the phone with the files not yet sent: upload it again to send them\.$/,
     );
     await expect(page.getByText(/appear to be corrupt/)).toHaveCount(0);
     const taken = filePosts(await control.posts()).filter((post) => post.fault === null);

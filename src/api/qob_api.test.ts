@@ -149,24 +149,26 @@ describe('QobApi replies', () => {
     for (const key of ['token', 'userName', 'userDetails', 'lastUpdatedDate'] as const) {
       expect(await local.storage.read(key)).toBeNull();
     }
-    const reply = await local.api.postReferral('1', {});
+    await expect(local.api.postReferral('1', {})).rejects.toThrow(
+      'QOB refused the sign-in (status 401). Please sign in again.',
+    );
     expect((await local.control.posts())[0]!.headers.authorization).toBe('Bearer null');
-    expect(reply).toEqual({ Message: 'Authorization has been denied for this request.' });
   });
 
   it('reads the token once for the requests of a run, and sees its emptying by a 401', async () => {
     const sentTokens = async () =>
       (await local.control.posts()).map((post) => post.headers.authorization);
+    const jobId = local.jobIds[0]!;
     await local.api.readingStorageOnce(async () => {
-      await local.api.postReferral('1', {});
+      await local.api.postReferral(jobId, {});
       await local.storage.write('token', 'changed meanwhile');
-      await local.api.postReferral('1', {});
+      await local.api.postReferral(jobId, {});
       await local.control.fault({ path: '/api/referrals', fault: { kind: 'status', status: 401 } });
       await expect(local.api.getReferrals()).rejects.toThrow(QobRefusedError);
-      await local.api.postReferral('1', {});
+      await expect(local.api.postReferral('1', {})).rejects.toThrow(QobRefusedError);
     });
     await local.storage.write('token', 'after the run');
-    await local.api.postReferral('1', {});
+    await expect(local.api.postReferral('1', {})).rejects.toThrow(QobRefusedError);
     expect(await sentTokens()).toEqual([
       `Bearer ${local.token}`,
       `Bearer ${local.token}`,
@@ -282,27 +284,29 @@ describe('QobApi replies', () => {
     );
   });
 
-  it('gives a POST answered 500 with JSON its body, and fails one answered with HTML', async () => {
+  it.each([
+    [500, '{"code":500,"message":"down"}', 'application/json'],
+    [500, '"Successfully posted job details"', 'application/json'],
+    [502, '{"code":200}', 'application/json'],
+    [413, '<html><body>Request Entity Too Large</body></html>', 'text/html'],
+  ])('fails a POST answered %i, whatever its body (%s) says', async (status, body, contentType) => {
     await local.control.fault({
       method: 'POST',
       path: '/api/Referrals/*',
-      times: 1,
-      fault: { kind: 'status', status: 500, body: '{"code":500,"message":"down"}' },
-    });
-    expect(await local.api.postReferral('1', {})).toEqual({ code: 500n, message: 'down' });
-    await local.control.fault({
-      method: 'POST',
-      path: '/api/Referrals/*',
-      fault: {
-        kind: 'status',
-        status: 500,
-        body: '<html><body>Server Error</body></html>',
-        contentType: 'text/html',
-      },
+      fault: { kind: 'status', status, body, contentType },
     });
     await expect(local.api.postReferral('1', {})).rejects.toThrow(
-      'QOB answered the job record with status 500.',
+      new QobRefusedError(status, 'the job record'),
     );
+  });
+
+  it('gives the body of a POST answered with any 2xx status', async () => {
+    await local.control.fault({
+      method: 'POST',
+      path: '//api/jobs/*/Documents',
+      fault: { kind: 'status', status: 201, body: '{"code":200}' },
+    });
+    expect(await local.api.postDocumentPhoto(record({}), '7')).toEqual({ code: 200n });
   });
 
   it('fails a hung request after the time-out', async () => {

@@ -234,16 +234,10 @@ export class QobApi {
     );
   }
 
-  /** The note counts as received only with a 2xx answer, whatever its body says. */
   async postJobCostDetails(note: JsonRecord): Promise<JsonValue> {
-    const what = 'the job cost note';
-    const response = await this._helper('/api/PostJobCostDetails', what).postReplySecure(
+    return this._helper('/api/PostJobCostDetails', 'the job cost note').postDataSecure(
       note.toJson(),
     );
-    if (response.status < 200 || response.status > 299) {
-      throw new QobRefusedError(response.status, what);
-    }
-    return decodeBody(response, what);
   }
 
   /** `post`: the file's record, or its JSON text already made (see `encodeJsonWithFile`). */

@@ -33,7 +33,8 @@ const documentFlags: Readonly<Record<string, JobStatusFlag>> = {
   Other: 'isOtherChanged',
 };
 
-const queues = new Map<string, Promise<unknown>>();
+/** Each job's last queued save, settled whether it succeeded or failed. */
+const queues = new Map<string, Promise<void>>();
 
 /** A download's swap, a log-out or the start-up clean-up: saves queued meanwhile wait for it. */
 interface Hold {
@@ -63,6 +64,11 @@ export function onJobSavesChanged(listener: () => void): () => void {
 /** A save into some job is queued or running. */
 export function jobSavesRunning(): boolean {
   return queues.size > 0;
+}
+
+/** Settles once the saves into the job queued or running now have ended; null when none is. */
+export function jobSavesEnded(jobId: string): Promise<void> | null {
+  return queues.get(jobId) ?? null;
 }
 
 function tellSavesChanged(): void {

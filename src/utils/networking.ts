@@ -27,16 +27,19 @@ export const unauthorized = 'unauthorized';
 /** What `getDataSecure` gives when there is no data: nothing, or the text of a 401. */
 export const isNoData = (reply: JsonValue): boolean => reply === null || typeof reply === 'string';
 
+/** A status of the 2xx class: the only answers that can be a success, whatever their bodies say. */
+const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+
 /**
  * The reply's text by its charset, parsed as JSON. A body that cannot be read fails with a text
- * that names `what` was asked for and the status: an error page by its status alone, a reply of
- * status 200 as one that could not be read (cut short).
+ * that names `what` was asked for and the status: an error page by its status alone, a 2xx reply
+ * as one that could not be read (cut short).
  */
 export function decodeBody(response: HttpResponse, what = 'the request'): JsonValue {
   try {
     return parseJson(decodeText(response.bytes, response.contentType));
   } catch (error) {
-    if (response.status !== 200) throw new QobRefusedError(response.status, what);
+    if (!isSuccessStatus(response.status)) throw new QobRefusedError(response.status, what);
     throw new UnreadableReplyError(response.status, what, error);
   }
 }
@@ -80,16 +83,12 @@ export class NetworkHelper {
   }
 
   /**
-   * POST of a JSON body, or of a JSON text already made (a Blob), with the bearer token; any
-   * reply is decoded for the caller to judge.
+   * POST of a JSON body, or of a JSON text already made (a Blob), with the bearer token; a 2xx
+   * reply is decoded for the caller to judge. Any other status fails with a `QobRefusedError`,
+   * whatever its body says: an error page may well read `{"code":200}`.
    */
   async postDataSecure(body: JsonObject | Blob): Promise<JsonValue> {
-    return decodeBody(await this.postReplySecure(body), this._what);
-  }
-
-  /** POST of a JSON body, or of a JSON text already made, with the bearer token, the reply as it came. */
-  async postReplySecure(body: JsonObject | Blob): Promise<HttpResponse> {
-    return this._client.post(
+    const response = await this._client.post(
       this._url,
       [
         ['Content-Type', 'application/json; charset=UTF-8'],
@@ -97,6 +96,8 @@ export class NetworkHelper {
       ],
       body instanceof Blob ? body : stringifyJson(body),
     );
+    if (!isSuccessStatus(response.status)) throw new QobRefusedError(response.status, this._what);
+    return decodeBody(response, this._what);
   }
 
   /**

@@ -14,8 +14,9 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
-import { recordJobFiles } from '../../services/job_file_queue';
+import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
 import { getLogger } from '../../utils/logger';
+import type { Fault } from '../../../tools/qob-server/control_client';
 import {
   JobUpload,
   dataPrefix,
@@ -242,7 +243,7 @@ describe('the upload against QOB', () => {
     const detail = (docType: string, name: string, extension: string) =>
       new PhotoDetail({
         encodedText: `${jobId}/${name}`,
-        fileName: `${docType === 'Photos' ? 'Damage' : 'Signed Proposal'}${extension}`,
+        fileName: docType === 'Photos' ? name : `Signed Proposal${extension}`,
         fileExtension: extension,
         docType,
         primarylabel: docType === 'Photos' ? 'Damage' : 'Proposal',
@@ -332,9 +333,7 @@ describe('the upload against QOB', () => {
     await upload.onSendJobToQOB();
     expect(dialogs.customs).toHaveLength(1);
     const data = dialogs.customs[0]!.data as UploadErrorData;
-    expect(data.uploadErrors).toEqual([
-      { fileName: 'Damage.jpg', type: 'Photo', details: 'Damage' },
-    ]);
+    expect(data.uploadErrors).toEqual([{ fileName: 'p1.jpg', type: 'Photo', details: 'Damage' }]);
     const stored = database.jobStatus.getAll()[0]!;
     // The document went through and left the list; the photo is still to be sent.
     expect(stored.docs?.map((entry) => entry.docType)).toEqual(['Photos']);
@@ -352,9 +351,15 @@ describe('the upload against QOB', () => {
       'Job details',
     ],
     [
+      'the job record answered 500 with the text of success',
+      '/api/Referrals/*',
+      { kind: 'status', status: 500, body: '"Successfully posted job details"' },
+      'Job details',
+    ],
+    [
       'every file refused',
       '//api/jobs/*/Documents',
-      { kind: 'status', status: 500, body: '{"code":500}' },
+      { kind: 'status', status: 200, body: '{"code":500}' },
       'Photos, posting Documents',
     ],
   ] as const)('names the failed parts when %s', async (_, path, fault, parts) => {
@@ -395,29 +400,34 @@ describe('the upload against QOB', () => {
   const pendingIds = (database: DatabaseService) =>
     (database.jobStatus.getAll()[0]!.docs ?? []).map((entry) => entry.hashValue);
 
-  it.each([
+  const proxyPage = {
+    kind: 'status',
+    status: 502,
+    body: '<html>Bad Gateway</html>',
+    contentType: 'text/html',
+  } as const;
+  const codeOkWith = (status: number): Fault => ({
+    kind: 'status',
+    status,
+    body: '{"code":200}',
+    contentType: 'application/json',
+  });
+  it.each<[string, Fault, string]>([
     [
       'dropped',
-      { kind: 'drop' } as const,
+      { kind: 'drop' },
       "QOB could not be reached. Check the phone's connection and try again.",
     ],
     [
       'cut short',
-      { kind: 'malformed' } as const,
+      { kind: 'malformed' },
       'QOB answered a file with status 200, but the answer could not be read.',
     ],
-    [
-      'answered by a proxy',
-      {
-        kind: 'status',
-        status: 502,
-        body: '<html>Bad Gateway</html>',
-        contentType: 'text/html',
-      } as const,
-      'QOB answered a file with status 502.',
-    ],
+    ['answered by a proxy', proxyPage, 'QOB answered a file with status 502.'],
+    ['answered 500 with code 200', codeOkWith(500), 'QOB answered a file with status 500.'],
+    ['answered 502 with code 200', codeOkWith(502), 'QOB answered a file with status 502.'],
   ])(
-    'stops at a file post %s, says so in plain words and keeps every unsent file pending',
+    'stops at a file post %s, names that file in plain words and keeps every unsent file pending',
     async (_, fault, reason) => {
       const { upload, dialogs, database } = await setUp({ photoCount: 4 });
       await local.control.fault({
@@ -429,7 +439,7 @@ describe('the upload against QOB', () => {
       expect(dialogs.customs).toEqual([]);
       expect(dialogs.shown.at(-2)).toEqual({
         title: 'Error!',
-        description: `The upload was interrupted. ${reason} The job stays on the phone with the files not yet sent.`,
+        description: `The upload was interrupted at the photo "p2.jpg". ${reason} The job stays on the phone with the files not yet sent: upload it again to send them.`,
       });
       const posted = new Set(
         (await filePosts())
@@ -448,7 +458,33 @@ describe('the upload against QOB', () => {
     },
   );
 
-  it('lists a pending file whose detail is gone, keeps it pending and never reports the job sent', async () => {
+  it.each([
+    [413, '<html><h1>413 Request Entity Too Large</h1></html>'],
+    [400, '<html><h1>400 Bad Request</h1></html>'],
+    [415, '{"Message":"The request entity\'s media type is not supported."}'],
+  ])(
+    'lists a file QOB refuses with %i as failed and still sends the files after it',
+    async (status, body) => {
+      const { upload, dialogs, database } = await setUp({ photoCount: 4 });
+      await local.control.fault({
+        path: '//api/jobs/*/Documents',
+        bodyContains: 'p2.jpg-id',
+        fault: { kind: 'status', status, body, contentType: 'text/html' },
+      });
+      await upload.onSendJobToQOB();
+      expect(dialogs.customs).toHaveLength(1);
+      expect((dialogs.customs[0]!.data as UploadErrorData).uploadErrors).toEqual([
+        { fileName: 'p2.jpg', type: 'Photo', details: 'Damage' },
+      ]);
+      expect(dialogs.shown.map((shown) => shown.title)).not.toContain('Error!');
+      expect(pendingIds(database)).toEqual(['p2.jpg-id']);
+      expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+      const taken = (await filePosts()).filter((post) => post.fault === null).length;
+      expect(taken).toBe(4);
+    },
+  );
+
+  it('lists a pending entry whose detail is gone once, by its own name, and drops it', async () => {
     const { jobId, upload, dialogs, database } = await setUp();
     const status = database.jobStatus.getAll()[0]!;
     status.docs = [
@@ -460,13 +496,18 @@ describe('the upload against QOB', () => {
     expect((dialogs.customs[0]!.data as UploadErrorData).uploadErrors).toEqual([
       { fileName: 'Lost.jpg', type: 'Photo', details: null },
     ]);
-    expect(pendingIds(database)).toEqual(['lost']);
-    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
     expect(dialogs.shown.map((shown) => shown.description)).not.toContain(uploadSuccessMessage);
+    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(true);
+    expect(pendingIds(database)).toEqual([]);
     expect((await filePosts()).map((post) => post.path)).toEqual([
       `//api/jobs/${jobId}/Documents`,
       `//api/jobs/${jobId}/Documents`,
     ]);
+    // Nothing is left that the crew could not delete: the next upload sends the job.
+    await upload.onSendJobToQOB();
+    expect(dialogs.customs).toHaveLength(1);
+    expect(dialogs.shown.at(-1)?.description).toBe(uploadSuccessMessage);
+    expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(false);
   });
 
   it('posts a few files at a time', async () => {
@@ -519,6 +560,38 @@ describe('the upload against QOB', () => {
       'p1.jpg-id',
       'p9.jpg-id',
     ]);
+    expect(database.jobStatus.getAll()[0]!.docs).toBeNull();
+  });
+
+  it('waits for a save of the job that is still running, sends its file, and only then says sent', async () => {
+    const { jobId, upload, dialogs, database, detail } = await setUp();
+    const later = detail('Photos', 'p9.jpg', '.jpg');
+    await local.files.writeFile(
+      `${await local.fileService.getPhotoDirectoryPath()}/${later.encodedText!}`,
+      new Uint8Array([0xff, 0xd8, 0xff]),
+    );
+    let convert!: () => void;
+    const converted = new Promise<void>((resolve) => (convert = resolve));
+    const saving = queueJobSave(jobId, async () => {
+      await converted;
+      recordJobFiles(database, jobId, {
+        imageType: 'Photos',
+        isDocument: false,
+        details: [later],
+        pending: [pendingEntry(later)],
+      });
+    });
+    const uploading = upload.onSendJobToQOB();
+    // The files pending before the save have been taken while its picture is still converting.
+    await vi.waitFor(() => expect(database.jobStatus.getAll()[0]!.docs ?? []).toEqual([]));
+    expect(dialogs.shown).toEqual([]);
+    convert();
+    await Promise.all([saving, uploading]);
+    expect(dialogs.shown.at(-1)?.description).toBe(uploadSuccessMessage);
+    const sent = (await filePosts()).map(
+      (post) => (parseJson(post.body) as { JobDetails: JsonObject[] }).JobDetails[0]!.uniqueid,
+    );
+    expect(sent).toEqual(['d1-id', 'p1.jpg-id', 'p9.jpg-id']);
     expect(database.jobStatus.getAll()[0]!.docs).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ import type { Logger } from '../../platform/logger';
 import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
-import { readJobRows } from '../../services/job_file_queue';
+import { jobSavesEnded, readJobRows } from '../../services/job_file_queue';
 import { trackWork } from '../../services/running_work';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit } from '../../utils/utils';
@@ -166,9 +166,15 @@ type FileKind = 'Documents' | 'Photos';
 /** How many files are posted at once: few enough that each is sent as soon as it is started. */
 export const uploadPoolSize = 3;
 
-/** What the crew is told when the upload stopped because a request got no usable answer. */
-export function uploadInterruptedMessage(reason: string): string {
-  return `The upload was interrupted. ${reason} The job stays on the phone with the files not yet sent.`;
+/** The file as the crew is told of it: its kind and the name the upload-error table gives it. */
+function fileDescription(kind: FileKind, fileName: string | null): string {
+  const noun = kind === 'Documents' ? 'document' : 'photo';
+  return fileName === null ? `a ${noun}` : `the ${noun} "${fileName}"`;
+}
+
+/** What the crew is told when the upload stopped at a file because it got no usable answer. */
+function uploadInterruptedMessage(file: string, reason: string): string {
+  return `The upload was interrupted at ${file}. ${reason} The job stays on the phone with the files not yet sent: upload it again to send them.`;
 }
 
 /** The text of a failure that ended the upload, saying that nothing was lost. */
@@ -179,13 +185,30 @@ export function uploadStoppedMessage(reason: string): string {
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
-/** A request whose answer never came or could not be read: the upload stops at it. */
+/** A file whose post got no usable answer: the upload stops at it. */
 class UploadInterruption extends Error {
   override name = 'UploadInterruption';
-  constructor(override readonly cause: unknown) {
-    super(uploadInterruptedMessage(messageOf(cause)));
+  constructor(
+    kind: FileKind,
+    fileName: string | null,
+    override readonly cause: unknown,
+  ) {
+    super(uploadInterruptedMessage(fileDescription(kind, fileName), messageOf(cause)));
   }
 }
+
+/** 4xx answers that speak of the session, a proxy or the pace of requests, not of the file. */
+const notOfTheFile: ReadonlySet<number> = new Set([401, 407, 408, 429]);
+
+/**
+ * QOB refused the file itself (too large, of a kind it does not take): that file's failure. No
+ * answer, a cut or unreadable one and a 5xx are the link's or the server's, and stop the upload.
+ */
+const isRefusedFile = (error: unknown): boolean =>
+  error instanceof QobRefusedError &&
+  error.status >= 400 &&
+  error.status <= 499 &&
+  !notOfTheFile.has(error.status);
 
 const entryKey = (entry: InternalDocs): string => entry.hashValue ?? entry.path ?? '';
 
@@ -278,14 +301,21 @@ export class JobUpload {
 
   /**
    * Reads one pending file and posts it; gives whether QOB took it. A file that cannot be found
-   * or read is listed in the upload errors; a post without a usable answer interrupts the upload.
+   * or read, or that QOB refuses, is listed in the upload errors; an entry whose detail is gone is
+   * listed and dropped, as nothing else could ever take it off; a post without a usable answer
+   * interrupts the upload.
    */
   private async _postFile(file: PendingFile, kind: FileKind): Promise<boolean> {
     const { api, files, logger } = this._services;
     const detail = file.detail;
+    if (detail === null) {
+      this._listFailed(kind, fileNameOf(file.entry), file.entry.docName);
+      await this._dropPending(file.entry);
+      return false;
+    }
     let body: Blob;
     try {
-      if (detail === null || !detail.encodedText) throw new Error('The file has no stored copy.');
+      if (!detail.encodedText) throw new Error('The file has no stored copy.');
       const path = `${this._host.photoDirectoryPath}/${detail.encodedText}`;
       const extension = detail.fileExtension || this.getFileExtension(path);
       // The job's row keeps the file's path; the post carries the content in its place.
@@ -296,21 +326,18 @@ export class JobUpload {
         file: await files.readFile(path),
       });
     } catch (error) {
-      logger.error(`The file ${detail?.fileName ?? entryKey(file.entry)} could not be read`, error);
-      this._host.uploadErrors.push(
-        new UploadError(
-          detail?.fileName ?? fileNameOf(file.entry),
-          kind === 'Documents' ? 'Document' : 'Photo',
-          detail?.primarylabel ?? file.entry.docName,
-        ),
-      );
+      logger.error(`The file ${detail.fileName ?? entryKey(file.entry)} could not be read`, error);
+      this._listFailed(kind, detail.fileName, detail.primarylabel);
       return false;
     }
     let reply: JsonValue;
     try {
       reply = await api.postDocumentPhoto(this._jobId, body);
     } catch (error) {
-      throw new UploadInterruption(error);
+      if (!isRefusedFile(error)) throw new UploadInterruption(kind, detail.fileName, error);
+      logger.error(`QOB refused the file ${detail.fileName ?? entryKey(file.entry)}`, error);
+      this._listFailed(kind, detail.fileName, detail.primarylabel);
+      return false;
     }
     if (!isJsonObject(reply) || reply['code'] !== 200n) {
       logger.info(`${kind === 'Photos' ? 'Photo' : 'Document'} answered: ${stringifyJson(reply)}`);
@@ -318,6 +345,13 @@ export class JobUpload {
     }
     await this._dropPending(file.entry);
     return true;
+  }
+
+  /** A row of the upload-error table. */
+  private _listFailed(kind: FileKind, fileName: string | null, label: string | null): void {
+    this._host.uploadErrors.push(
+      new UploadError(fileName, kind === 'Documents' ? 'Document' : 'Photo', label),
+    );
   }
 
   getFileExtension(file: string): string {
@@ -332,35 +366,56 @@ export class JobUpload {
 
   /** The job record, then the job cost note when the job cost is complete; true when both went through. */
   private async _sendJobDetails(): Promise<boolean> {
-    const { api, logger } = this._services;
+    const { api } = this._services;
     const job = this._host.referral;
     if (job === null) throw new Error('The job is not loaded yet. Open it again and retry.');
-    const reply = await this._host.runBusyFuture(api.postReferral(getJobRecord(job), this._jobId), {
-      throwException: true,
-    });
-    let sent = reply === jobRecordAccepted;
-    if (!sent) logger.error(`QOB did not accept the job record: ${stringifyJson(reply)}`);
-    if (!this._host.isJCDComplete) return sent;
+    const recordSent = await this._sendPart(
+      'the job record',
+      () => api.postReferral(getJobRecord(job), this._jobId),
+      (reply) => reply === jobRecordAccepted,
+    );
+    if (!this._host.isJCDComplete) return recordSent;
     const details = readJobCost(job.jobCostDetailsJson);
     // A job cost text that is no record was sent as it is; there is no note to make of it.
-    if (details === null) return sent;
+    if (details === null) return recordSent;
+    // Whatever the note's body says, its 2xx status is the answer.
+    const noteSent = await this._sendPart(
+      'the job cost note',
+      () => api.postJobCostDetails(getJcdForPost(details, this._jobId)),
+      () => true,
+    );
+    return recordSent && noteSent;
+  }
+
+  /**
+   * Posts one part of the job details; gives whether QOB took it. A status outside 2xx fails the
+   * part and the upload goes on; no usable answer at all stops the upload.
+   */
+  private async _sendPart(
+    what: string,
+    post: () => Promise<JsonValue>,
+    accepted: (reply: JsonValue) => boolean,
+  ): Promise<boolean> {
+    const { logger } = this._services;
+    let reply: JsonValue;
     try {
-      await this._host.runBusyFuture(api.postJobCostDetails(getJcdForPost(details, this._jobId)), {
-        throwException: true,
-      });
+      reply = await this._host.runBusyFuture(post(), { throwException: true });
     } catch (error) {
       if (!(error instanceof QobRefusedError)) throw error;
-      logger.error('QOB did not accept the job cost note', error);
-      sent = false;
+      logger.error(`QOB did not accept ${what}`, error);
+      return false;
     }
-    return sent;
+    const taken = accepted(reply);
+    if (!taken) logger.error(`QOB did not accept ${what}: ${stringifyJson(reply)}`);
+    return taken;
   }
 
   /**
    * Sends the pending files, the documents and then the photos, a few at a time. Files that a
-   * save recorded meanwhile are sent in a further round. When every file went through and
-   * `clear` holds, the job's change flags are cleared in the same step as the last look at its
-   * pending list, so that no save can end in between.
+   * save recorded meanwhile are sent in a further round, and the last look at the pending list
+   * waits until no save of the job is queued or running. When every file went through and `clear`
+   * holds, the job's change flags are cleared in the same step as that last look, so that no save
+   * can end in between.
    */
   private async _sendFiles(clear: boolean): Promise<FilesOutcome> {
     const tried = new Set<string>();
@@ -370,6 +425,11 @@ export class JobUpload {
       const status = this._readStatus();
       const fresh = (status?.docs ?? []).filter((entry) => !tried.has(entryKey(entry)));
       if (status === null || fresh.length === 0) {
+        const saves = jobSavesEnded(this._jobId);
+        if (saves !== null) {
+          await saves;
+          continue;
+        }
         const cleared = clear && documents && photos && status !== null;
         if (cleared) this._clearJobStatus(status);
         return { documents, photos, interruption: null, cleared };
@@ -396,15 +456,25 @@ export class JobUpload {
     const details = (kind === 'Documents' ? rows.documents : rows.photos)?.jobDetails ?? [];
     const files = pending.map((entry) => ({
       entry,
-      detail: details.find((detail) => detail.uniqueid === entry.hashValue) ?? null,
+      detail:
+        details.find((detail) => entry.hashValue !== null && detail.uniqueid === entry.hashValue) ??
+        null,
     }));
     const pool = new TaskLimit(uploadPoolSize);
-    // The first interruption stops the pool: files not yet started stay pending untouched.
+    // The first interruption stops the pool: files not yet started stay pending untouched, and
+    // the crew is told of the file it stopped at.
+    let interruption: unknown = null;
     const results = await Promise.allSettled(
-      files.map((file) => pool.run(() => this._postFile(file, kind))),
+      files.map((file) =>
+        pool
+          .run(() => this._postFile(file, kind))
+          .catch((error: unknown) => {
+            interruption ??= error;
+            throw error;
+          }),
+      ),
     );
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure !== undefined) throw failure.reason;
+    if (interruption !== null) throw interruption;
     return results.every((result) => result.status === 'fulfilled' && result.value);
   }
 
