@@ -14,6 +14,7 @@ import {
 import { expectAccessible } from './axe';
 import {
   chooseAnswer,
+  chooseType,
   field,
   homeRow,
   openFromHome,
@@ -35,16 +36,14 @@ test.beforeEach(() => control.reset());
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 
-/** Small grey JPEGs, as a phone's library holds them. */
-function pictures(count: number) {
-  const [width, height] = [64, 48];
+/** A grey JPEG, as a phone's library or files hold one. */
+function picture(name: string, width = 64, height = 48) {
   const data = Buffer.alloc(width * height * 4, 128);
-  const buffer = jpeg.encode({ data, width, height }, 80).data;
-  return Array.from({ length: count }, (_, at) => ({
-    name: `IMG_${at}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer,
-  }));
+  return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 80).data };
+}
+
+function pictures(count: number) {
+  return Array.from({ length: count }, (_, at) => picture(`IMG_${at}.jpg`));
 }
 
 /** The photo-library picker with `count` pictures picked from the phone, all of them chosen. */
@@ -151,11 +150,19 @@ test.describe('axe finds no serious fault', () => {
       await dismissSheet(page);
     }
     await button(page, 'Customer Contacted').click();
-    await chooseAnswer(page, 'Other');
+    await sheet(page).getByRole('combobox', { name: 'Answer' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expectAccessible(page, 'answer list');
+    await page.getByRole('option', { name: 'Other', exact: true }).click();
     await expectAccessible(page, 'Customer Contacted sheet with its description');
     await dismissSheet(page);
     await button(page, 'Choose Arborist').click();
     await expectAccessible(page, 'arborist sheet');
+    await sheet(page).getByRole('combobox', { name: 'Arborist' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expectAccessible(page, 'arborist list');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
     await dismissSheet(page);
     // A step whose earlier steps are missing says so.
     await button(page, 'Site Inspected').click();
@@ -185,6 +192,10 @@ test.describe('axe finds no serious fault', () => {
     await openNewJob(page);
     await startJobCost(page);
     await expectAccessible(page, 'job cost');
+    await field(page, 'Tree 1 type').fill('e');
+    await expect(page.getByRole('option', { name: 'beech', exact: true })).toBeVisible();
+    await expectAccessible(page, 'tree-type list');
+    await chooseType(page, 'Tree 1 type', 'OA', 'oak');
 
     await page.getByRole('button', { name: /Tarp\s+Installed\?/ }).click();
     const tarps = page.getByTestId('tarp-sheet');
@@ -239,6 +250,16 @@ test.describe('axe finds no serious fault', () => {
     const tagHeading = page.getByRole('heading', { name: 'Tag Document' });
     await expect(tagHeading).toBeVisible();
     await expectAccessible(page, 'tag screen');
+    await page.getByRole('button', { name: 'Tag Document' }).click();
+    await expect(tagHeading).toHaveCount(0);
+
+    // A phone's photo, taller than the screen, so that its preview scrolls.
+    await button(page, 'Other').click();
+    const photo = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Import from Phone Files' }).click();
+    await (await photo).setFiles(picture('Quote.jpg', 600, 2400));
+    await expect(page.getByRole('img', { name: 'Quote.jpg' })).toBeVisible();
+    await expectAccessible(page, 'tag screen with a picture');
     await page.getByRole('button', { name: 'Tag Document' }).click();
     await expect(tagHeading).toHaveCount(0);
 
