@@ -6,6 +6,7 @@ import {
   baseURL,
   control,
   downloadJobs,
+  jobWithoutWorkflow,
   markUnsent,
   qobJobs,
   signIn,
@@ -108,6 +109,37 @@ async function expectTouchable(targets: Locator, what: string): Promise<void> {
       .soft(Math.min(width!, height!), `${what}: ${width}x${height}`)
       .toBeGreaterThanOrEqual(48);
   }
+}
+
+/**
+ * Where a gloved finger lands up to 24 px left, right, above or below the middle of what it aims
+ * at (a marker's picture, a button), the tap reaches the control: the points that miss it.
+ */
+async function tapMisses(control: Locator, aim: Locator): Promise<[number, number][]> {
+  return aim.evaluate(
+    (seen, control) => {
+      const box = seen.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reach = 23.5;
+      const points: [number, number][] = [
+        [x, y],
+        [x - reach, y],
+        [x + reach, y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      return points.filter(([x, y]) => !control.contains(document.elementFromPoint(x, y)));
+    },
+    await control.elementHandle(),
+  );
+}
+
+/** The tap area of a control, measured once it stopped moving (a map flies to its markers). */
+async function expectTapArea(control: Locator, aim: Locator, what: string): Promise<void> {
+  await expect(control).toBeVisible();
+  await expect.soft
+    .poll(() => tapMisses(control, aim), { message: `${what}: taps 48 px across that miss it` })
+    .toEqual([]);
 }
 
 test.describe('axe finds no serious fault', () => {
@@ -434,6 +466,46 @@ test.describe('sizes and colours', () => {
 
     await button(page, 'Job Cost Details').click();
     await expectTouchable(page.getByRole('radio'), 'radio buttons');
+  });
+
+  test('map markers and the info window close take taps 48 px across', async ({ page }) => {
+    const job = await jobWithoutWorkflow();
+    await signIn(page);
+    await downloadJobs(page);
+    await homeRow(page, job);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    const homeMarker = page.locator('.leaflet-marker-icon');
+    await expect(homeMarker).toHaveCount(1);
+    await expectTapArea(homeMarker, page.locator('.leaflet-marker-pane img'), 'home map marker');
+    await page.getByRole('button', { name: 'List', exact: true }).click();
+
+    await openFromHome(page, job);
+    const map = page.getByTestId('job-map');
+    const marker = map.locator('.leaflet-marker-icon');
+    await expectTapArea(marker, map.locator('.leaflet-marker-pane img'), 'job map marker');
+    await marker.click();
+    // The window may open partly under the app bar: its close is measured by its box.
+    await expectTouchable(map.locator('.leaflet-popup-close-button'), 'info window close');
+  });
+
+  test('the clear of a tree type takes taps 48 px across; the types offered lie over the rows', async ({
+    page,
+  }) => {
+    await openNewJob(page);
+    await button(page, 'Job Cost Details').click();
+    await field(page, 'NUMBER Of Trees').fill('1');
+    await field(page, 'Tree 1 type').fill('e');
+    const offers = page.getByRole('listbox');
+    await expect(offers.getByRole('option')).toHaveCount(13);
+    const lowest = offers.getByRole('option').last();
+    await lowest.scrollIntoViewIfNeeded();
+    expect.soft(await tapMisses(lowest, lowest), 'the lowest offer is covered').toEqual([]);
+    // The clear shows while the field has the focus; the offers, which start at its lower edge,
+    // are closed for its measure.
+    await lowest.click();
+    await expect(offers).toHaveCount(0);
+    const clear = page.getByRole('button', { name: 'Clear', exact: true });
+    await expectTapArea(clear, clear, 'tree type clear');
   });
 
   test('the library grid fits the screen, and the long CIY label is shown whole', async ({

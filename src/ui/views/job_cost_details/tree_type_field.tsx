@@ -66,7 +66,13 @@ export function TreeTypeField(props: {
         paper: { elevation: 4, sx: { minWidth: 120 } },
         listbox: { sx: { maxHeight: 200, '& .MuiAutocomplete-option': { px: 2, minHeight: 48 } } },
       }}
-      sx={{ width: 130 }}
+      sx={{
+        width: 130,
+        // The clear button is a 48 px tap across the field's height, at its right end.
+        '& .MuiAutocomplete-endAdornment': { right: 0 },
+        '& .MuiAutocomplete-clearIndicator': { width: fieldHeight, height: fieldHeight, m: 0 },
+        '&.MuiAutocomplete-hasClearIcon .MuiOutlinedInput-root': { pr: `${fieldHeight}px` },
+      }}
       renderInput={(params) => (
         <TextField
           {...params}
