@@ -6,6 +6,7 @@ import {
   baseURL,
   control,
   downloadJobs,
+  jobWithoutWorkflow,
   markUnsent,
   qobJobs,
   signIn,
@@ -14,6 +15,7 @@ import {
 import { expectAccessible } from './axe';
 import {
   chooseAnswer,
+  chooseType,
   field,
   homeRow,
   openFromHome,
@@ -35,16 +37,14 @@ test.beforeEach(() => control.reset());
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 
-/** Small grey JPEGs, as a phone's library holds them. */
-function pictures(count: number) {
-  const [width, height] = [64, 48];
+/** A grey JPEG, as a phone's library or files hold one. */
+function picture(name: string, width = 64, height = 48) {
   const data = Buffer.alloc(width * height * 4, 128);
-  const buffer = jpeg.encode({ data, width, height }, 80).data;
-  return Array.from({ length: count }, (_, at) => ({
-    name: `IMG_${at}.jpg`,
-    mimeType: 'image/jpeg',
-    buffer,
-  }));
+  return { name, mimeType: 'image/jpeg', buffer: jpeg.encode({ data, width, height }, 80).data };
+}
+
+function pictures(count: number) {
+  return Array.from({ length: count }, (_, at) => picture(`IMG_${at}.jpg`));
 }
 
 /** The photo-library picker with `count` pictures picked from the phone, all of them chosen. */
@@ -111,6 +111,37 @@ async function expectTouchable(targets: Locator, what: string): Promise<void> {
   }
 }
 
+/**
+ * Where a gloved finger lands up to 24 px left, right, above or below the middle of what it aims
+ * at (a marker's picture, a button), the tap reaches the control: the points that miss it.
+ */
+async function tapMisses(control: Locator, aim: Locator): Promise<[number, number][]> {
+  return aim.evaluate(
+    (seen, control) => {
+      const box = seen.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reach = 23.5;
+      const points: [number, number][] = [
+        [x, y],
+        [x - reach, y],
+        [x + reach, y],
+        [x, y - reach],
+        [x, y + reach],
+      ];
+      return points.filter(([x, y]) => !control.contains(document.elementFromPoint(x, y)));
+    },
+    await control.elementHandle(),
+  );
+}
+
+/** The tap area of a control, measured once it stopped moving (a map flies to its markers). */
+async function expectTapArea(control: Locator, aim: Locator, what: string): Promise<void> {
+  await expect(control).toBeVisible();
+  await expect.soft
+    .poll(() => tapMisses(control, aim), { message: `${what}: taps 48 px across that miss it` })
+    .toEqual([]);
+}
+
 test.describe('axe finds no serious fault', () => {
   test('on sign-in, the home list and map, and during a download', async ({ page }) => {
     await page.goto('/');
@@ -151,11 +182,19 @@ test.describe('axe finds no serious fault', () => {
       await dismissSheet(page);
     }
     await button(page, 'Customer Contacted').click();
-    await chooseAnswer(page, 'Other');
+    await sheet(page).getByRole('combobox', { name: 'Answer' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expectAccessible(page, 'answer list');
+    await page.getByRole('option', { name: 'Other', exact: true }).click();
     await expectAccessible(page, 'Customer Contacted sheet with its description');
     await dismissSheet(page);
     await button(page, 'Choose Arborist').click();
     await expectAccessible(page, 'arborist sheet');
+    await sheet(page).getByRole('combobox', { name: 'Arborist' }).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await expectAccessible(page, 'arborist list');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('listbox')).toHaveCount(0);
     await dismissSheet(page);
     // A step whose earlier steps are missing says so.
     await button(page, 'Site Inspected').click();
@@ -185,6 +224,10 @@ test.describe('axe finds no serious fault', () => {
     await openNewJob(page);
     await startJobCost(page);
     await expectAccessible(page, 'job cost');
+    await field(page, 'Tree 1 type').fill('e');
+    await expect(page.getByRole('option', { name: 'beech', exact: true })).toBeVisible();
+    await expectAccessible(page, 'tree-type list');
+    await chooseType(page, 'Tree 1 type', 'OA', 'oak');
 
     await page.getByRole('button', { name: /Tarp\s+Installed\?/ }).click();
     const tarps = page.getByTestId('tarp-sheet');
@@ -239,6 +282,16 @@ test.describe('axe finds no serious fault', () => {
     const tagHeading = page.getByRole('heading', { name: 'Tag Document' });
     await expect(tagHeading).toBeVisible();
     await expectAccessible(page, 'tag screen');
+    await page.getByRole('button', { name: 'Tag Document' }).click();
+    await expect(tagHeading).toHaveCount(0);
+
+    // A phone's photo, taller than the screen, so that its preview scrolls.
+    await button(page, 'Other').click();
+    const photo = page.waitForEvent('filechooser');
+    await sheet(page).getByRole('button', { name: 'Import from Phone Files' }).click();
+    await (await photo).setFiles(picture('Quote.jpg', 600, 2400));
+    await expect(page.getByRole('img', { name: 'Quote.jpg' })).toBeVisible();
+    await expectAccessible(page, 'tag screen with a picture');
     await page.getByRole('button', { name: 'Tag Document' }).click();
     await expect(tagHeading).toHaveCount(0);
 
@@ -413,6 +466,46 @@ test.describe('sizes and colours', () => {
 
     await button(page, 'Job Cost Details').click();
     await expectTouchable(page.getByRole('radio'), 'radio buttons');
+  });
+
+  test('map markers and the info window close take taps 48 px across', async ({ page }) => {
+    const job = await jobWithoutWorkflow();
+    await signIn(page);
+    await downloadJobs(page);
+    await homeRow(page, job);
+    await page.getByRole('button', { name: 'Map', exact: true }).click();
+    const homeMarker = page.locator('.leaflet-marker-icon');
+    await expect(homeMarker).toHaveCount(1);
+    await expectTapArea(homeMarker, page.locator('.leaflet-marker-pane img'), 'home map marker');
+    await page.getByRole('button', { name: 'List', exact: true }).click();
+
+    await openFromHome(page, job);
+    const map = page.getByTestId('job-map');
+    const marker = map.locator('.leaflet-marker-icon');
+    await expectTapArea(marker, map.locator('.leaflet-marker-pane img'), 'job map marker');
+    await marker.click();
+    // The window may open partly under the app bar: its close is measured by its box.
+    await expectTouchable(map.locator('.leaflet-popup-close-button'), 'info window close');
+  });
+
+  test('the clear of a tree type takes taps 48 px across; the types offered lie over the rows', async ({
+    page,
+  }) => {
+    await openNewJob(page);
+    await button(page, 'Job Cost Details').click();
+    await field(page, 'NUMBER Of Trees').fill('1');
+    await field(page, 'Tree 1 type').fill('e');
+    const offers = page.getByRole('listbox');
+    await expect(offers.getByRole('option')).toHaveCount(13);
+    const lowest = offers.getByRole('option').last();
+    await lowest.scrollIntoViewIfNeeded();
+    expect.soft(await tapMisses(lowest, lowest), 'the lowest offer is covered').toEqual([]);
+    // The clear shows while the field has the focus; the offers, which start at its lower edge,
+    // are closed for its measure.
+    await lowest.click();
+    await expect(offers).toHaveCount(0);
+    const clear = page.getByRole('button', { name: 'Clear', exact: true });
+    await expectTapArea(clear, clear, 'tree type clear');
   });
 
   test('the library grid fits the screen, and the long CIY label is shown whole', async ({

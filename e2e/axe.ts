@@ -9,9 +9,10 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-// A screen without its main landmark is only "moderate" to axe, but leaves a screen reader
-// nothing to jump to.
-const alsoFailing = new Set(['landmark-one-main']);
+// A screen without its main landmark, or content outside every landmark (a list that opens at
+// the foot of the page), is only "moderate" to axe, but a screen reader that goes from landmark
+// to landmark finds nothing there.
+const alsoFailing = new Set(['landmark-one-main', 'region']);
 
 /** One line per failing element: rule, impact, element and axe's own summary. */
 function describe(results: AxeResults): string[] {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import { openTestPage } from './pages';
 import type { SheetOrder } from './pages/sheets';
 
@@ -229,4 +230,40 @@ test('a menu tile closes its sheet without an answer; the floating box answers c
     await box.getByRole('button', { name: button }).click();
     expect(await answer(page)).toEqual({ confirmed: true, data: null });
   }
+});
+
+test("the tarp sheet is a white box as tall as the screen less 80, 15 clear of the screen's sides and foot, its corners round by 15", async ({
+  page,
+}) => {
+  await openSheet(page, {
+    variant: 'BottomSheetType.tarpSelect' as SheetOrder['variant'],
+    title: 'Tarping Details ',
+  });
+  const box = page.getByTestId('tarp-sheet');
+  const { width, height } = page.viewportSize()!;
+  // Measured once the sheet has slid in.
+  await expect
+    .poll(() =>
+      box.evaluate((element) => {
+        const { top, left, right, bottom } = element.getBoundingClientRect();
+        return { top, left, right, bottom, corner: getComputedStyle(element).borderRadius };
+      }),
+    )
+    .toEqual({ top: 65, left: 15, right: width - 15, bottom: height - 15, corner: '15px' });
+  // Above the box and in its margins the page shows, dimmed, not the white of a sheet.
+  const brightest = async (x: number, y: number) => {
+    const shot = await page.screenshot({
+      type: 'jpeg',
+      quality: 100,
+      clip: { x, y, width: 6, height: 6 },
+    });
+    return Math.max(...jpeg.decode(shot).data.filter((_, at) => at % 4 !== 3));
+  };
+  const around = {
+    above: await brightest(width / 2, 55),
+    left: await brightest(4, height / 2),
+    right: await brightest(width - 10, height / 2),
+    below: await brightest(width / 2, height - 10),
+  };
+  expect(Object.entries(around).filter(([, brightness]) => brightness > 200)).toEqual([]);
 });

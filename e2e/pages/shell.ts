@@ -30,7 +30,7 @@ const answerSheet: SheetBuilder = (request, complete) =>
   );
 sheets.registerCustomSheetBuilders(
   { [BottomSheetType.calendar]: answerSheet, [BottomSheetType.signature]: answerSheet },
-  [BottomSheetType.signature],
+  { keptOpen: [BottomSheetType.signature] },
 );
 dialogs.registerCustomDialogBuilders({
   loader: () =>

@@ -101,6 +101,9 @@ export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {
 /** A signature is drawn with the finger, so a stray tap beside the pad must not throw it away. */
 export const sheetsKeptOpenOnTapOutside: readonly BottomSheetType[] = [BottomSheetType.signature];
 
+/** Sheets drawn as a rounded box that stands clear of the screen's edges. */
+export const floatingSheets: readonly BottomSheetType[] = [BottomSheetType.tarpSelect];
+
 /** What a screen reader calls a sheet that is opened without a title. */
 export const sheetNames: Partial<Record<BottomSheetType, string>> = {
   [BottomSheetType.scrollableList]: 'Menu',
@@ -114,7 +117,9 @@ export const sheetNames: Partial<Record<BottomSheetType, string>> = {
 };
 
 export function setupBottomSheetUi(): void {
-  locator
-    .get(BottomSheetService)
-    .registerCustomSheetBuilders(sheetBuilders, sheetsKeptOpenOnTapOutside, sheetNames);
+  locator.get(BottomSheetService).registerCustomSheetBuilders(sheetBuilders, {
+    keptOpen: sheetsKeptOpenOnTapOutside,
+    floating: floatingSheets,
+    names: sheetNames,
+  });
 }

@@ -52,6 +52,9 @@ export function createAppTheme(): Theme {
       // A select's box is what the finger hits: its 32 px line and these paddings make 48.
       MuiSelect: { styleOverrides: { select: { paddingTop: 8, paddingBottom: 8 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      // Menus and lists of choices open inside the screen or sheet that holds their field, so
+      // that a screen reader finds them within its landmark.
+      MuiPopover: { defaultProps: { disablePortal: true } },
       // Spinners that no caller names still say what they are.
       MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
     },

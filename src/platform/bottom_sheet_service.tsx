@@ -18,27 +18,34 @@ export type SheetCompleter = (response: SheetResponse | null) => void;
 
 export type SheetBuilder = (request: SheetRequest, completer: SheetCompleter) => ReactNode;
 
+/** How some kinds of sheet are shown, unlike the others. */
+export interface SheetKinds {
+  /** Kinds that a tap beside them or a drag down does not close. */
+  readonly keptOpen?: readonly string[];
+  /** Kinds that draw their own box with a margin around it: the drawer shows nothing of its own. */
+  readonly floating?: readonly string[];
+  /** What a screen reader calls a kind's sheet when it is opened without a title. */
+  readonly names?: Readonly<Partial<Record<string, string>>>;
+}
+
 export class BottomSheetService {
   private readonly _builders = new Map<string, SheetBuilder>();
   private readonly _keptOpen = new Set<string>();
+  private readonly _floating = new Set<string>();
   private readonly _names = new Map<string, string>();
 
   constructor(private readonly _navigation: NavigationService) {}
 
-  /**
-   * `keptOpen`: kinds that a tap beside them or a drag down does not close. `names`: what a
-   * screen reader calls a kind's sheet when it is opened without a title.
-   */
   registerCustomSheetBuilders(
     builders: Readonly<Partial<Record<string, SheetBuilder>>>,
-    keptOpen: readonly string[] = [],
-    names: Readonly<Partial<Record<string, string>>> = {},
+    kinds: SheetKinds = {},
   ): void {
     for (const [variant, builder] of Object.entries(builders)) {
       if (builder) this._builders.set(variant, builder);
     }
-    for (const variant of keptOpen) this._keptOpen.add(variant);
-    for (const [variant, name] of Object.entries(names)) {
+    for (const variant of kinds.keptOpen ?? []) this._keptOpen.add(variant);
+    for (const variant of kinds.floating ?? []) this._floating.add(variant);
+    for (const [variant, name] of Object.entries(kinds.names ?? {})) {
       if (name) this._names.set(variant, name);
     }
   }
@@ -71,7 +78,9 @@ export class BottomSheetService {
         const content = builder(request, close);
         const paper = {
           'aria-label': accessibleName,
-          sx: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+          sx: this._floating.has(options.variant)
+            ? { bgcolor: 'transparent', boxShadow: 'none' }
+            : { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
         };
         return keptOpen ? (
           <Drawer open anchor="bottom" slotProps={{ paper }}>

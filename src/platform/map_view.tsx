@@ -7,15 +7,31 @@ import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 
+const pin = { width: 25, height: 41 };
+const tapSize = 48;
+const tapPadding = { x: (tapSize - pin.width) / 2, y: (tapSize - pin.height) / 2 };
+
+/** The marker's picture at its own size, padded around to a tap area 48 px across. */
+const TapAreaIcon = L.Icon.extend({
+  createIcon(this: L.Icon, oldIcon?: HTMLElement): HTMLElement {
+    const icon = L.Icon.prototype.createIcon.call(this, oldIcon);
+    icon.style.boxSizing = 'content-box';
+    icon.style.padding = `${tapPadding.y}px ${tapPadding.x}px`;
+    return icon;
+  },
+}) as new (options: L.IconOptions) => L.Icon;
+
 // Leaflet finds its default marker pictures by a path the bundler does not see; name them here.
-const defaultMarkerIcon = L.icon({
+const defaultMarkerIcon = new TapAreaIcon({
   iconUrl: markerIcon,
   iconRetinaUrl: markerIcon2x,
   shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
+  iconSize: [pin.width, pin.height],
+  // The pin's tip, within its padding.
+  iconAnchor: [12 + tapPadding.x, pin.height + tapPadding.y],
   popupAnchor: [1, -34],
   shadowSize: [41, 41],
+  shadowAnchor: [12, pin.height],
 });
 
 export interface CameraPosition {

@@ -2,6 +2,7 @@
 // the top one) and above them the open dialogs and sheets. Binds the phone's back button.
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -29,6 +30,7 @@ interface PageContext {
 }
 
 const CurrentPage = createContext<PageContext | null>(null);
+const PageElement = createContext<(() => HTMLElement | null) | null>(null);
 
 function useCurrentPage(): PageContext {
   const context = useContext(CurrentPage);
@@ -58,6 +60,16 @@ export function useBackGuard(guard: BackGuard): void {
     navigation.setBackGuard(page.id, () => latest.current());
     return () => navigation.setBackGuard(page.id, null);
   }, [navigation, page.id]);
+}
+
+/**
+ * The element of this screen's page, for a pop-up that a box of the screen would clip: placed
+ * there, it stays within the page's landmark.
+ */
+export function usePageElement(): () => HTMLElement | null {
+  const element = useContext(PageElement);
+  if (!element) throw new Error('This screen is not on a page of the navigator.');
+  return element;
 }
 
 /** Shows the navigator's pages; on its first render it hands the navigator the route table. */
@@ -100,6 +112,7 @@ function PageView(props: {
 }) {
   const { navigation, page, index, isTop } = props;
   const element = useRef<HTMLDivElement>(null);
+  const pageElement = useCallback(() => element.current, []);
   const slides = page.page.kind === 'slide';
 
   useLayoutEffect(() => {
@@ -142,7 +155,7 @@ function PageView(props: {
         boxShadow: index > 0 ? '-4px 0 16px rgba(0, 0, 0, 0.15)' : 'none',
       }}
     >
-      {page.page.build()}
+      <PageElement.Provider value={pageElement}>{page.page.build()}</PageElement.Provider>
     </Box>
   );
 }

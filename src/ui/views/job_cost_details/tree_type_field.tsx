@@ -1,6 +1,7 @@
 // A tree type typed freely, with the known types that contain the typed text offered under it.
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Autocomplete, TextField } from '@mui/material';
+import { usePageElement } from '../../../platform/navigator';
 import { fieldHeight } from './job_cost_fields';
 
 /** The tree types offered by the type fields, in the order they are offered. */
@@ -25,6 +26,7 @@ export function TreeTypeField(props: {
 }) {
   const [text, setText] = useState(props.initial);
   const [open, setOpen] = useState(false);
+  const page = usePageElement();
   // The offer moved to with the arrow keys or the pointer; none means the first.
   const moved = useRef<string | null>(null);
   const take = (value: string) => {
@@ -59,10 +61,18 @@ export function TreeTypeField(props: {
       }}
       filterOptions={(types, state) => offeredTreeTypes(types, state.inputValue)}
       slotProps={{
+        // The rows are drawn only when in view, which clips what lies over their edges.
+        popper: { container: page },
         paper: { elevation: 4, sx: { minWidth: 120 } },
         listbox: { sx: { maxHeight: 200, '& .MuiAutocomplete-option': { px: 2, minHeight: 48 } } },
       }}
-      sx={{ width: 130 }}
+      sx={{
+        width: 130,
+        // The clear button is a 48 px tap across the field's height, at its right end.
+        '& .MuiAutocomplete-endAdornment': { right: 0 },
+        '& .MuiAutocomplete-clearIndicator': { width: fieldHeight, height: fieldHeight, m: 0 },
+        '&.MuiAutocomplete-hasClearIcon .MuiOutlinedInput-root': { pr: `${fieldHeight}px` },
+      }}
       renderInput={(params) => (
         <TextField
           {...params}

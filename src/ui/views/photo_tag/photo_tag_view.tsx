@@ -56,7 +56,13 @@ export function PhotoTagView(props: PhotoTagValues) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#ffffff' }}>
       <ScreenAppBar title={title} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}>
+      {/* It takes the focus, so that keys scroll a picture taller than the screen too. */}
+      <Box
+        role="region"
+        aria-label="Preview"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1 }}
+      >
         {showFile ? (
           <PickedFilePreview file={viewModel.file!} />
         ) : (
