@@ -13,6 +13,8 @@ let server: Server;
 let base: string;
 const script = `export const rows = [${'"a job row", '.repeat(2000)}];`;
 const picture = Buffer.alloc(4096, 7);
+// Little demo data: making it is most of a server's start.
+const smallData = { jobCount: 1, photoWidth: 32, photoHeight: 32 };
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'app-server-'));
@@ -27,7 +29,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app-5d6e.js'), script);
   writeFileSync(join(dist, 'assets', 'photo-9f8e.png'), picture);
   writeFileSync(join(root, 'secret.txt'), 'outside');
-  ({ server } = createAppServer(dist, { jobCount: 1, photoWidth: 32, photoHeight: 32 }));
+  ({ server } = createAppServer(dist, smallData));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -130,7 +132,7 @@ describe('a folder that goes while its files are being served', () => {
     mkdirSync(join(folder, 'assets'));
     writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(folder, 'assets', 'icon-1a2b.png'), picture);
-    const app = createAppServer(folder);
+    const app = createAppServer(folder, smallData);
     const { server } = app;
     // Gone once the first reply is out: the others are then at every step of being served.
     server.on('request', (_, res: ServerResponse) =>
