@@ -123,9 +123,10 @@ async function sendFile(
     if (req.method === 'HEAD') res.end();
     else if (body !== null) res.end(body);
     else {
+      const stream = file.handle.createReadStream();
       // The stream closes the file, however it ends.
       streaming = true;
-      await pipeline(file.handle.createReadStream(), res);
+      await pipeline(stream, res);
     }
   } finally {
     if (!streaming) await file.handle.close();
