@@ -29,21 +29,17 @@ export async function serveBuiltScreens(): Promise<BuiltScreens> {
       rollupOptions: { input: ['index.html', join('e2e', 'pages', 'screens.html')] },
     },
   });
-  const { server, qob } = createAppServer(outDir);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const app = createAppServer(outDir);
+  await new Promise<void>((done) => app.server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
     origin,
     control: qobControl(origin),
-    close: () =>
-      new Promise<void>((done) => {
-        qob.releaseHanging();
-        server.closeAllConnections();
-        server.close(() => {
-          rmSync(outDir, { recursive: true, force: true });
-          done();
-        });
-      }),
+    close: async () => {
+      // Only once no request can reach the files: a late one would meet the folder gone.
+      await app.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
   };
 }
 

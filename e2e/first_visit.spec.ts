@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Response } from '@playwright/test';
 
 // The built app's first visit: what the sign-in screen loads, and what the service worker keeps.
 const dist = 'dist';
@@ -52,12 +52,15 @@ const laterParts: [string, string][] = [
 
 test('the sign-in screen loads none of the sheets, dialogs or signature pad', async ({ page }) => {
   const scripts: Promise<string>[] = [];
-  page.on('response', (response) => {
+  const keepScript = (response: Response) => {
     if (response.request().resourceType() === 'script') scripts.push(response.text());
-  });
+  };
+  page.on('response', keepScript);
   await page.goto('/');
   await expect(page.getByTestId('login-view')).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
+  // No read starts that is not waited for here: it could fail later, in another test.
+  page.off('response', keepScript);
   const loaded = (await Promise.all(scripts)).join('\n');
   expect(loaded).toContain('SIGN IN');
   expect(laterParts.filter(([, text]) => loaded.includes(text)).map(([part]) => part)).toEqual([]);

@@ -56,11 +56,10 @@ test('sign-in: a refusal shows QOB’s reason until the next keystroke; success 
 }) => {
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  let token = '';
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/token')) return;
-    const reply = (await response.json()) as { access_token?: string };
-    token = reply.access_token ?? token;
+  // Each read while its page is there: one left unread could fail later, in another test.
+  const signIns: Promise<{ access_token?: string }>[] = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('/token')) signIns.push(response.json());
   });
 
   await page.goto('/');
@@ -79,6 +78,7 @@ test('sign-in: a refusal shows QOB’s reason until the next keystroke; success 
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   await expect(page.getByTestId('home-view')).toBeVisible();
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+  const token = (await Promise.all(signIns)).at(-1)?.access_token ?? '';
 
   await page.reload();
   await expect(page.getByTestId('home-view')).toBeVisible();

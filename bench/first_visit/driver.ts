@@ -13,7 +13,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -110,7 +109,8 @@ interface Served {
 }
 
 async function serve(dist: string): Promise<Served> {
-  const { server, qob } = createAppServer(dist);
+  const app = createAppServer(dist);
+  const { server } = app;
   let closedBytes = 0;
   const open = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
@@ -125,14 +125,8 @@ async function serve(dist: string): Promise<Served> {
   return {
     origin: `http://127.0.0.1:${port}`,
     bytesSent: () => closedBytes + [...open].reduce((sum, socket) => sum + socket.bytesWritten, 0),
-    close: () => closeServer(server, () => qob.releaseHanging()),
+    close: () => app.close(),
   };
-}
-
-function closeServer(server: Server, release: () => void): Promise<void> {
-  release();
-  server.closeAllConnections();
-  return new Promise((done) => server.close(() => done()));
 }
 
 /** What the server sends for `url` to a browser that takes brotli or gzip. */

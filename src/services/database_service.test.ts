@@ -5,13 +5,11 @@ import { Initialreferral } from '../entities/initialreferral';
 import { JobStatus } from '../entities/job_status';
 import { Photos } from '../entities/photos';
 import { Referral } from '../entities/referral';
+import { settle } from '../platform/object_store/deliveries.fixture';
 import { MemoryBackend } from '../platform/object_store/memory_backend';
 import { Query } from '../platform/object_store/store';
 import { JobStatus_, Photos_ } from '../store_bindings';
 import { DatabaseService, findQueryResults, keepFirstRow } from './database_service';
-
-/** Lets every delivery that is due run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 const jobIds = (rows: { jobId: string | null }[]) => rows.map((row) => row.jobId);
 

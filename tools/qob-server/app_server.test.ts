@@ -1,5 +1,5 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { get, type IncomingHttpHeaders, type Server } from 'node:http';
+import { get, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,8 @@ let base: string;
 const script = `export const rows = [${'"a job row", '.repeat(2000)}];`;
 const picture = Buffer.alloc(4096, 7);
 const pagePolicy = "default-src 'self'; script-src 'self'; img-src 'self' data: blob: https:";
+// Little demo data: making it is most of a server's start.
+const smallData = { jobCount: 1, photoWidth: 32, photoHeight: 32 };
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'app-server-'));
@@ -33,7 +35,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app-5d6e.js'), script);
   writeFileSync(join(dist, 'assets', 'photo-9f8e.png'), picture);
   writeFileSync(join(root, 'secret.txt'), 'outside');
-  ({ server } = createAppServer(dist, { jobCount: 1, photoWidth: 32, photoHeight: 32 }));
+  ({ server } = createAppServer(dist, smallData));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -144,3 +146,47 @@ function rawGet(
     });
   });
 }
+
+describe('a folder that goes while its files are being served', () => {
+  it('answers or drops each request, and throws nothing into the process', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-server-gone-'));
+    mkdirSync(join(folder, 'assets'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(folder, 'assets', 'icon-1a2b.png'), picture);
+    const app = createAppServer(folder, smallData);
+    const { server } = app;
+    // Gone once the first reply is out: the others are then at every step of being served.
+    server.on('request', (_, res: ServerResponse) =>
+      res.on('finish', () => rmSync(folder, { recursive: true, force: true })),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    let stopEscaped = () => {};
+    const escaped = new Promise<never>((_, reject) => {
+      process.on('uncaughtException', reject);
+      process.on('unhandledRejection', reject);
+      stopEscaped = () => {
+        process.off('uncaughtException', reject);
+        process.off('unhandledRejection', reject);
+      };
+    });
+    try {
+      const outcomes = Promise.all(
+        Array.from({ length: 60 }, async () => {
+          try {
+            const response = await fetch(`${origin}/assets/icon-1a2b.png`);
+            const body = Buffer.from(await response.arrayBuffer());
+            return response.status === 200 ? body.equals(picture) : response.status >= 400;
+          } catch {
+            return 'dropped';
+          }
+        }),
+      );
+      expect(await Promise.race([outcomes, escaped])).not.toContain(false);
+    } finally {
+      stopEscaped();
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

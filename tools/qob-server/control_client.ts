@@ -8,6 +8,8 @@ export interface QobControl {
   reset(options?: Omit<DemoDataOptions, 'today'> & { today?: string }): Promise<void>;
   posts(): Promise<RecordedPost[]>;
   requests(): Promise<RecordedRequest[]>;
+  /** How many API requests are being served now: received, not yet answered whole or cut. */
+  underway(): Promise<number>;
   fault(rule: FaultRule): Promise<void>;
   clearFaults(): Promise<void>;
   /** Signs in over the API and gives the access token. */
@@ -36,6 +38,7 @@ export function qobControl(baseUrl: string): QobControl {
     },
     posts: async () => (await call('GET', 'posts')) as RecordedPost[],
     requests: async () => (await call('GET', 'requests')) as RecordedRequest[],
+    underway: async () => (await call('GET', 'underway')) as number,
     fault: async (rule) => {
       await call('POST', 'faults', rule);
     },

@@ -13,7 +13,8 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1);
 }
 
-const { server, qob } = createAppServer(dist, data);
+const app = createAppServer(dist, data);
+const { server } = app;
 server.on('error', (error) => {
   console.error(`Could not start the server: ${error.message}`);
   process.exit(1);
@@ -24,9 +25,7 @@ server.listen(port, host, () => {
 });
 
 function stop(): void {
-  qob.releaseHanging();
-  server.close(() => process.exit(0));
-  server.closeAllConnections();
+  void app.close().then(() => process.exit(0));
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

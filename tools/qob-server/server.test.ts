@@ -1,5 +1,5 @@
 import jpeg from 'jpeg-js';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qobControl } from './control_client';
 import type { AttachmentListJson, ReferralJson } from './demo_data';
 import { DEMO_USER } from './demo_user';
@@ -42,6 +42,17 @@ function post(path: string, body: unknown, bearer: string | null = token): Promi
 
 async function referrals(): Promise<ReferralJson[]> {
   return (await (await get('/api/referrals')).json()) as ReferralJson[];
+}
+
+/** Well within a test's time, however loaded the machine. */
+const waitBound = { timeout: 4000, interval: 5 };
+
+/** Resolves once the QOB has received `count` API requests since its last reset. */
+function arrived(qobControlOf: ReturnType<typeof qobControl>, count: number): Promise<void> {
+  return vi.waitFor(
+    async () => expect(await qobControlOf.requests()).toHaveLength(count),
+    waitBound,
+  );
 }
 
 beforeAll(async () => {
@@ -429,9 +440,22 @@ describe('faults', () => {
     const stillHanging = fetch(`${own.baseUrl}/api/referrals`, {
       headers: { Authorization: `Bearer ${ownToken}` },
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Closed once this one is held too (after the sign-in and the one given up).
+    await arrived(qobControl(own.baseUrl), 3);
     await own.close();
     await expect(stillHanging).rejects.toThrow();
+  });
+
+  it('counts the requests under way until each is answered or cut', async () => {
+    await control.fault({ path: '/api/referrals', fault: { kind: 'hang' }, times: 1 });
+    const held = get('/api/referrals');
+    await arrived(control, 1);
+    expect(await control.underway()).toBe(1);
+    expect((await get('/api/referrals')).status).toBe(200);
+    expect(await control.underway()).toBe(1);
+    qob.handler.releaseHanging();
+    await expect(held).rejects.toThrow();
+    await vi.waitFor(async () => expect(await control.underway()).toBe(0), waitBound);
   });
 
   it('sends a malformed body with status 200', async () => {

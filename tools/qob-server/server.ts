@@ -225,6 +225,8 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
   // Tokens survive a reset, so that a signed-in app keeps working across test cases.
   const tokens = new Map<string, QobUser>();
   const hanging = new Set<ServerResponse>();
+  // The API requests received and not yet answered whole or cut.
+  let underway = 0;
 
   function originAllowed(origin: string): boolean {
     return origins.some((o) => (typeof o === 'string' ? o === origin : o.test(origin)));
@@ -443,6 +445,8 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
         return json(200, posts);
       case 'GET /__qob/requests':
         return json(200, requests);
+      case 'GET /__qob/underway':
+        return json(200, underway);
       case 'POST /__qob/reset': {
         const overrides = body.trim() === '' ? {} : parseJson(body);
         if (!isObject(overrides)) return message(400, 'Reset options must be a JSON object.');
@@ -580,6 +584,10 @@ export function createQobHandler(options: QobServerOptions = {}): QobHandler {
       if (next) next();
       else send(res, message(404, 'Not found.'));
       return;
+    }
+    if (!rawPath.toLowerCase().startsWith(CONTROL_PREFIX)) {
+      underway += 1;
+      res.on('close', () => (underway -= 1));
     }
     handle(req, res).catch((error: unknown) => {
       if (error instanceof RequestError) send(res, error.reply);

@@ -1,7 +1,8 @@
-import { createReadStream, type Stats } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
+import { open, readFile, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -74,24 +75,30 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 /** Each file is compressed once until it changes (a new build): its size and time of change. */
 const compressed = new Map<string, { stamp: string; body: Promise<Buffer> }>();
 
-function compressedFile(path: string, file: Stats, encoding: Encoding): Promise<Buffer> {
+function compressedFile(path: string, file: OpenFile, encoding: Encoding): Promise<Buffer> {
   const key = `${encoding}:${path}`;
-  const stamp = `${file.mtimeMs}:${file.size}`;
+  const stamp = `${file.stats.mtimeMs}:${file.stats.size}`;
   const kept = compressed.get(key);
   if (kept?.stamp === stamp) return kept.body;
-  const body = readFile(path).then(compressors[encoding]);
+  const body = file.handle.readFile().then(compressors[encoding]);
   body.catch(() => compressed.delete(key));
   compressed.set(key, { stamp, body });
   return body;
 }
 
-async function fileAt(path: string): Promise<Stats | null> {
-  try {
-    const found = await stat(path);
-    return found.isFile() ? found : null;
-  } catch {
-    return null;
-  }
+/** A file opened for reading: it stays readable whatever happens to its folder meanwhile. */
+interface OpenFile {
+  handle: FileHandle;
+  stats: Stats;
+}
+
+async function openFile(path: string): Promise<OpenFile | null> {
+  const handle = await open(path, 'r').catch(() => null);
+  if (handle === null) return null;
+  const stats = await handle.stat().catch(() => null);
+  if (stats?.isFile()) return { handle, stats };
+  await handle.close();
+  return null;
 }
 
 const entities: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
@@ -121,41 +128,59 @@ async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
   path: string,
-  file: Stats,
+  file: OpenFile,
   hashed: boolean,
 ): Promise<void> {
-  const extension = extname(path).toLowerCase();
-  const compressible = COMPRESSIBLE.has(extension);
-  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
-  const body = encoding === null ? null : await compressedFile(path, file, encoding);
-  res.statusCode = 200;
-  res.setHeader('Content-Type', MIME[extension] ?? 'application/octet-stream');
-  if (extension === '.html') {
-    res.setHeader('Content-Security-Policy', pagePolicy(await readFile(path, 'utf8')));
+  let streaming = false;
+  try {
+    const extension = extname(path).toLowerCase();
+    const compressible = COMPRESSIBLE.has(extension);
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    const body = encoding === null ? null : await compressedFile(path, file, encoding);
+    res.statusCode = 200;
+    res.setHeader('Content-Type', MIME[extension] ?? 'application/octet-stream');
+    if (extension === '.html') {
+      res.setHeader('Content-Security-Policy', pagePolicy(await readFile(path, 'utf8')));
+    }
+    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (compressible) res.setHeader('Vary', 'Accept-Encoding');
+    if (encoding !== null) res.setHeader('Content-Encoding', encoding);
+    res.setHeader('Content-Length', body?.length ?? file.stats.size);
+    if (req.method === 'HEAD') res.end();
+    else if (body !== null) res.end(body);
+    else {
+      const stream = file.handle.createReadStream();
+      // The stream closes the file, however it ends.
+      streaming = true;
+      await pipeline(stream, res);
+    }
+  } finally {
+    if (!streaming) await file.handle.close();
   }
-  res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-  if (compressible) res.setHeader('Vary', 'Accept-Encoding');
-  if (encoding !== null) res.setHeader('Content-Encoding', encoding);
-  res.setHeader('Content-Length', body?.length ?? file.size);
-  if (req.method === 'HEAD') {
-    res.end();
+}
+
+/** A request that could not be served: an answer when none has begun, else a cut connection. */
+function fail(res: ServerResponse, error: unknown): void {
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
     return;
   }
-  if (body !== null) res.end(body);
-  else createReadStream(path).pipe(res);
+  res.statusCode = 500;
+  res.end(`Could not serve the file: ${(error as Error).message}`);
 }
 
 /**
  * Serves the files under `root`; a GET for a path that names no file gets index.html, so that
- * the app's own navigation survives a reload. Paths cannot leave `root`.
+ * the app's own navigation survives a reload. Paths cannot leave `root`. What it gives settles,
+ * and never fails, once the request has been served, answered with an error or cut.
  */
 export function createStaticHandler(
   root: string,
-): (req: IncomingMessage, res: ServerResponse) => void {
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
   const index = join(base, 'index.html');
-  return (req, res) => {
-    void (async () => {
+  return async (req, res) => {
+    try {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.statusCode = 405;
         res.setHeader('Allow', 'GET, HEAD');
@@ -172,18 +197,17 @@ export function createStaticHandler(
       }
       const target = resolve(base, `.${relative.startsWith('/') ? '' : '/'}${relative}`);
       const inside = target === base || target.startsWith(base + sep);
-      const asked = inside ? await fileAt(target) : null;
+      const asked = inside ? await openFile(target) : null;
       const path = asked === null ? index : target;
-      const file = asked ?? (await fileAt(index));
+      const file = asked ?? (await openFile(index));
       if (file === null) {
         res.statusCode = 404;
         res.end('Not found');
         return;
       }
       await sendFile(req, res, path, file, HASHED.test(path.slice(base.length)));
-    })().catch((error: unknown) => {
-      res.statusCode = 500;
-      res.end(`Could not serve the file: ${(error as Error).message}`);
-    });
+    } catch (error) {
+      fail(res, error);
+    }
   };
 }

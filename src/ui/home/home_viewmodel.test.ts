@@ -10,13 +10,13 @@ import { WorkflowStatus } from '../../model/workflow_status';
 import { MemoryConnectivity } from '../../platform/connectivity';
 import type { DialogResponse } from '../../platform/dialog_service';
 import { NavigationService } from '../../platform/navigation';
+import { settle } from '../../platform/object_store/deliveries.fixture';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
 import { InternalDocs } from '../../model/internal_docs';
 import { PhotoDetail } from '../../model/photo_detail';
 import { SaveEndedError, queueJobSave, recordJobFiles } from '../../services/job_file_queue';
-import { JobStatus_ } from '../../store_bindings';
 import {
   attachmentRequestLimit,
   downloadErrorMessage,
@@ -73,19 +73,6 @@ function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('
     connectivity,
     secureStorage: local.storage,
     readAppVersion: () => Promise.resolve('1.2.3'),
-  });
-}
-
-/**
- * Resolves once the store has made every watch delivery it owed before the call: a watch started
- * now has its first delivery after them.
- */
-function settle(): Promise<void> {
-  return new Promise((resolve) => {
-    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, '').listen(() => {
-      subscription.cancel();
-      resolve();
-    });
   });
 }
 
@@ -354,8 +341,8 @@ describe('the download', () => {
 
     await download(model);
 
-    // Anything still on its way would land by now.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The download ends once every request it sent has ended: nothing is left to land later.
+    expect(await local.control.underway()).toBe(0);
     const shown = dialogs.shown.at(-1)!;
     expect(shown.title).toBe('Error!');
     const prefix = downloadErrorMessage('');

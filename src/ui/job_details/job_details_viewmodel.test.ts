@@ -20,7 +20,9 @@ import { DialogService } from '../../platform/dialog_service';
 import { MemoryFileSystem } from '../../platform/files';
 import { parseJson } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
+import { settle } from '../../platform/object_store/deliveries.fixture';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
+import { postTask } from '../../platform/object_store/scheduler';
 import { Stream } from '../../platform/object_store/stream';
 import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
@@ -28,9 +30,6 @@ import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService } from '../../services/media_service';
 import { JobDetailsViewModel } from './job_details_viewmodel';
-
-/** Lets every store delivery that is due run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 async function makeModel(
   wrap: (db: DatabaseService) => DatabaseService = (db) => db,
@@ -378,8 +377,9 @@ describe('the watches', () => {
 
   it('hold a blank job record after an error of the job record watch', async () => {
     const { model, db } = await makeModel((db) => {
+      // Fails where the store would deliver the first result.
       const failing = new Stream<Referral[]>((sink) => {
-        setTimeout(() => sink.error(new Error('A stored job could not be read')), 0);
+        postTask(() => sink.error(new Error('A stored job could not be read')));
         return () => {};
       });
       const watchJob = db.watchJob.bind(db);

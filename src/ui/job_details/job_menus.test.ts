@@ -25,6 +25,7 @@ import { DialogService, type MessageDialogOptions } from '../../platform/dialog_
 import type { DialogCompleter } from '../../platform/dialog_service';
 import { MemoryFileSystem } from '../../platform/files';
 import { NavigationService } from '../../platform/navigation';
+import { settle } from '../../platform/object_store/deliveries.fixture';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
@@ -35,9 +36,6 @@ import { GalleryPickerView } from '../pickers/gallery_picker';
 import { askedSheets, topSheet as topSheetOf, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import type { MenuAction, MenuEntry } from './job_menus';
-
-/** Lets every store delivery that is due run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 /** The phone's file picker: hands over the file it is given, or fails as a cancelled pick does. */
 class PickedFile extends MediaService {

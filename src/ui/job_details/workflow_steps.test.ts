@@ -13,29 +13,16 @@ import { DialogService, type MessageDialogOptions } from '../../platform/dialog_
 import { MemoryFileSystem } from '../../platform/files';
 import { stringifyJson, type JsonObject } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
+import { settle } from '../../platform/object_store/deliveries.fixture';
 import { KillPointsBackend } from '../../platform/object_store/kill_points.fixture';
 import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
-import { JobStatus_ } from '../../store_bindings';
 import { FileService } from '../../services/file_service';
 import { MediaService } from '../../services/media_service';
 import { askedSheets, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { actualCompletionChecklist, jobNotSoldChecklist } from './workflow_steps';
-
-/**
- * Resolves once the store has made every watch delivery it owed before the call (a watch started
- * now has its first delivery after them), and with it what was waiting on them.
- */
-function settle(): Promise<void> {
-  return new Promise((resolve) => {
-    const subscription = db.watchJob(db.jobStatus, JobStatus_.jobId, '7').listen(() => {
-      subscription.cancel();
-      resolve();
-    });
-  });
-}
 
 let backend: KillPointsBackend;
 let db: DatabaseService;
