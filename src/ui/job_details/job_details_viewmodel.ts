@@ -1,4 +1,4 @@
-import { BottomSheetType } from '../../app/app.bottomsheets';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import { locator } from '../../app/app.locator';
 import {
   CiyFormViewArguments,

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { DialogType } from '../../../app/app.dialogs';
+import { BottomSheetType } from '../../../enums/bottom_sheet_type';
+import { DialogType } from '../../../enums/dialog_type';
 import { locator } from '../../../app/app.locator';
 import { JobStatus } from '../../../entities/job_status';
 import { Photos } from '../../../entities/photos';

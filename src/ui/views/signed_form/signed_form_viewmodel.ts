@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
+import { BottomSheetType } from '../../../enums/bottom_sheet_type';
 import { locator } from '../../../app/app.locator';
 import { InternalDocs } from '../../../model/internal_docs';
 import { PhotoDetail } from '../../../model/photo_detail';
