@@ -1,4 +1,4 @@
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { getLogger } from '../../utils/logger';
 import { Routes } from '../../app/routes';
 import { NavigationService } from '../../platform/navigation';

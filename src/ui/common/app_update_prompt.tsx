@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { Routes } from '../../app/routes';
 import { DialogService } from '../../platform/dialog_service';
 import { NavigationService } from '../../platform/navigation';

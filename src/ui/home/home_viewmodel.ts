@@ -1,5 +1,5 @@
 import { QobRefusedError } from '../../api/qob_api';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { getLogger } from '../../utils/logger';
 import { Routes } from '../../app/routes';
 import { JobDetailArguments } from '../../app/route_arguments';

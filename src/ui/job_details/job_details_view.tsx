@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { createSvgIcon } from '@mui/material/utils';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { deductibleRed } from '../../app/app_theme';
 import { JobDetailArguments } from '../../app/route_arguments';
 import type { Referral } from '../../entities/referral';

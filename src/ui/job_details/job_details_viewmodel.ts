@@ -1,5 +1,5 @@
 import { BottomSheetType } from '../../enums/bottom_sheet_type';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import {
   CiyFormViewArguments,
   CosFormViewArguments,

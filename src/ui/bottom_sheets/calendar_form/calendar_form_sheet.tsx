@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import type { CalendarFormData, CalendarFormResponseData } from '../../../model/screen_models';
 import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_sheet_service';
 import { DialogService } from '../../../platform/dialog_service';

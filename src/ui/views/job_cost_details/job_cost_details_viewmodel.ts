@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { BottomSheetType } from '../../../enums/bottom_sheet_type';
 import { DialogType } from '../../../enums/dialog_type';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import { JobStatus } from '../../../entities/job_status';
 import { Photos } from '../../../entities/photos';
 import { Referral } from '../../../entities/referral';
