@@ -10,8 +10,8 @@ import {
   PhotoGalleryViewArguments,
   PhotoTagViewArguments,
   type RouteArguments,
-} from '../../app/route_arguments';
-import { Routes, type RouteName } from '../../app/routes';
+} from '../../model/route_arguments';
+import { Routes, type RouteName } from '../../constants/routes';
 import type { Documents } from '../../entities/documents';
 import type { JobStatus, JobStatusFlag } from '../../entities/job_status';
 import type { Photos } from '../../entities/photos';

@@ -10,8 +10,8 @@ import {
   PhotoGalleryViewArguments,
   PhotoTagViewArguments,
   type RouteArguments,
-} from '../../app/route_arguments';
-import { Routes } from '../../app/routes';
+} from '../../model/route_arguments';
+import { Routes } from '../../constants/routes';
 import { JobStatus } from '../../entities/job_status';
 import { Referral } from '../../entities/referral';
 import type { ImportValues } from '../../model/photo_tags';
