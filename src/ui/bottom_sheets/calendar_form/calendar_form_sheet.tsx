@@ -7,7 +7,7 @@ import { DialogService } from '../../../platform/dialog_service';
 import { useKeyboardHeight } from '../../../platform/keyboard_height';
 import { MonthCalendar } from '../../../platform/month_calendar';
 import { useScreenSize } from '../../../platform/screen_size';
-import { clampDay, dayRange } from '../../../utils/day_range';
+import { clampDay, dayRange } from '../../../platform/day_range';
 import { formatWorkflowDate } from '../../../utils/workflow_dates';
 import { SheetButtons, SheetTitle } from '../sheet_parts';
 import {
