@@ -4,7 +4,7 @@ import { Documents } from '../entities/documents';
 import { Initialreferral } from '../entities/initialreferral';
 import { Photos } from '../entities/photos';
 import { LoginPayload, LoginResponse } from '../model/api_models';
-import { QobRefusedError } from '../model/error_models';
+import { QobRefusedError } from '../utils/reply_errors';
 import { Referral } from '../model/referral';
 import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
