@@ -48,7 +48,8 @@ import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
-import { menuTiles, type MenuAction, type MenuEntry } from './job_menus';
+import type { MenuAction, MenuEntry } from './job_menu_entries';
+import { menuTiles } from './job_menus';
 import { JobUpload } from './job_upload';
 import {
   actualCompletionChecklist,

@@ -34,7 +34,7 @@ import { MediaService, noFilePickedMessage } from '../../services/media_service'
 import { GalleryPickerView } from '../pickers/gallery_picker';
 import { askedSheets, topSheet as topSheetOf, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
-import type { MenuAction, MenuEntry } from './job_menus';
+import type { MenuAction, MenuEntry } from './job_menu_entries';
 
 /** Lets every store delivery that is due run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
