@@ -33,9 +33,30 @@ const layerRules = layers.slice(1).map(([name, path, role], index) => {
   };
 });
 
+// A view model is plain TypeScript: what it hands its screen to draw is built by a module of
+// its own (menu tiles, summary column, printable form), and the screen draws the rest.
+const viewModels = '^src/ui/.+(_viewmodel|_model)[.]tsx?$';
+
 module.exports = {
   forbidden: [
     ...layerRules,
+    {
+      name: 'view-model-without-react',
+      severity: 'error',
+      comment: 'A view model renders nothing: it imports React only for types',
+      from: { path: viewModels, pathNot: testFiles },
+      to: {
+        path: '^node_modules/(react|react-dom|@mui|@emotion)/',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
+      name: 'view-model-without-jsx',
+      severity: 'error',
+      comment: 'A view model is a .ts module: it holds no JSX of its own',
+      from: { path: '^src/ui/.+(_viewmodel|_model)[.]tsx$' },
+      to: {},
+    },
     {
       name: 'no-circular',
       severity: 'error',
