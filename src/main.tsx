@@ -3,7 +3,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { setupBottomSheetUi } from './app/app.bottomsheets';
 import { setupDialogUi } from './app/app.dialogs';
 import { locator, setupLocator } from './app/app.locator';
-import { createAppTheme } from './app/app_theme';
+import { createAppTheme } from './ui/common/app_theme';
 import { MyApp } from './app/my_app';
 import { preloadHomeView } from './app/app.router';
 import { lockPortrait } from './platform/orientation';

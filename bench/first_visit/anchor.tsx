@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, CssBaseline, TextField, ThemeProvider } from '@mui/material';
-import { createAppTheme } from '../../src/app/app_theme';
+import { createAppTheme } from '../../src/ui/common/app_theme';
 import { AuthenticationLayout } from '../../src/ui/common/authentication_layout';
 
 function SignInForm() {

@@ -4,7 +4,8 @@
 import { Documents } from '../../src/entities/documents';
 import { JobStatus } from '../../src/entities/job_status';
 import { Photos } from '../../src/entities/photos';
-import { Referral, referralTextFields } from '../../src/entities/referral';
+import { Referral } from '../../src/entities/referral';
+import { referralTextFields } from '../../src/model/referral_fields';
 import { Coordinates } from '../../src/model/coordinates';
 import { PhotoDetail } from '../../src/model/photo_detail';
 import {

@@ -2,7 +2,8 @@
 // run, signed in, and the time from its start-up code to the job list of the stored rows on
 // screen is taken (with none, the empty list once the store has been read).
 import { JobStatus } from '../../src/entities/job_status';
-import { Referral, referralTextFields } from '../../src/entities/referral';
+import { Referral } from '../../src/entities/referral';
+import { referralTextFields } from '../../src/model/referral_fields';
 import { Coordinates } from '../../src/model/coordinates';
 import {
   CustomerContacted,

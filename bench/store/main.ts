@@ -7,7 +7,8 @@
 // promise.
 import Dexie from 'dexie';
 import { JobStatus } from '../../src/entities/job_status';
-import { Referral, referralTextFields } from '../../src/entities/referral';
+import { Referral } from '../../src/entities/referral';
+import { referralTextFields } from '../../src/model/referral_fields';
 import { Coordinates } from '../../src/model/coordinates';
 import {
   CustomerContacted,

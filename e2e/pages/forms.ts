@@ -9,13 +9,13 @@ import { setupBottomSheetUi } from '../../src/app/app.bottomsheets';
 import { setupDialogUi } from '../../src/app/app.dialogs';
 import { locator, setupLocator } from '../../src/app/app.locator';
 import { AppRouter } from '../../src/app/app.router';
-import { createAppTheme } from '../../src/app/app_theme';
+import { createAppTheme } from '../../src/ui/common/app_theme';
 import {
   CiyFormViewArguments,
   CosFormViewArguments,
   DpaFormViewArguments,
-} from '../../src/app/route_arguments';
-import { Routes } from '../../src/app/routes';
+} from '../../src/model/route_arguments';
+import { Routes } from '../../src/constants/routes';
 import { LoginPayload } from '../../src/model/api_models';
 import { Referral } from '../../src/model/referral';
 import { NavigationService, type RouteGenerator } from '../../src/platform/navigation';

@@ -7,9 +7,9 @@ import { BottomSheetType, setupBottomSheetUi } from '../../src/app/app.bottomshe
 import { setupDialogUi } from '../../src/app/app.dialogs';
 import { locator, setupLocator } from '../../src/app/app.locator';
 import { AppRouter } from '../../src/app/app.router';
-import { createAppTheme } from '../../src/app/app_theme';
-import { PhotoTagViewArguments } from '../../src/app/route_arguments';
-import { Routes } from '../../src/app/routes';
+import { createAppTheme } from '../../src/ui/common/app_theme';
+import { PhotoTagViewArguments } from '../../src/model/route_arguments';
+import { Routes } from '../../src/constants/routes';
 import type { CameraData } from '../../src/model/screen_models';
 import { BottomSheetService } from '../../src/platform/bottom_sheet_service';
 import { NavigationService, type RouteGenerator } from '../../src/platform/navigation';

@@ -6,13 +6,13 @@ import { setupBottomSheetUi } from '../../src/app/app.bottomsheets';
 import { setupDialogUi } from '../../src/app/app.dialogs';
 import { locator, setupLocator } from '../../src/app/app.locator';
 import { MyApp } from '../../src/app/my_app';
-import { Routes } from '../../src/app/routes';
+import { Routes } from '../../src/constants/routes';
 import {
   DocumentGalleryViewArguments,
   InitialReferralViewArguments,
   PhotoGalleryViewArguments,
   PhotoPreviewViewArguments,
-} from '../../src/app/route_arguments';
+} from '../../src/model/route_arguments';
 import { Documents } from '../../src/entities/documents';
 import { JobStatus } from '../../src/entities/job_status';
 import { Photos } from '../../src/entities/photos';

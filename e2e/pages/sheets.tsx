@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { BottomSheetType, setupBottomSheetUi } from '../../src/app/app.bottomsheets';
 import { locator } from '../../src/app/app.locator';
-import { createAppTheme } from '../../src/app/app_theme';
+import { createAppTheme } from '../../src/ui/common/app_theme';
 import { Arborist } from '../../src/entities/arborist';
 import { WorkflowStatus } from '../../src/model/workflow_status';
 import type { ScrollableListData } from '../../src/model/screen_models';

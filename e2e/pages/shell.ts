@@ -3,7 +3,7 @@ import { createElement as h, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Box, Button, CssBaseline, TextField, ThemeProvider } from '@mui/material';
 import { BottomSheetType } from '../../src/app/app.bottomsheets';
-import { createAppTheme } from '../../src/app/app_theme';
+import { createAppTheme } from '../../src/ui/common/app_theme';
 import { BottomSheetService, type SheetBuilder } from '../../src/platform/bottom_sheet_service';
 import { DialogService } from '../../src/platform/dialog_service';
 import { NavigationService, type RouteGenerator } from '../../src/platform/navigation';

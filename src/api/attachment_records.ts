@@ -15,7 +15,7 @@ import {
   type HttpResponse,
 } from '../platform/http_client';
 import type { PackedTexts } from '../platform/packed_texts';
-import type { FileService } from '../services/file_service';
+import type { JobFileWriter } from './job_file_writer';
 import {
   attachmentTasks,
   type AttachmentReply,
@@ -81,7 +81,7 @@ export class BackgroundHttpClient implements HttpClient {
 }
 
 let shared: BackgroundWorkerPool<AttachmentTasks> | null = null;
-const inline = new WeakMap<FileService, AttachmentWorker>();
+const inline = new WeakMap<JobFileWriter, AttachmentWorker>();
 
 // Reading a reply and decoding its files keeps a worker busy for longer than the next reply takes
 // to arrive, and much of a worker's time goes to waiting on the file system: several workers keep
@@ -93,7 +93,7 @@ const workerCount = Math.max(1, Math.min(8, (globalThis.navigator?.hardwareConcu
  * private file system; in Node, where there are none, the same tasks in this thread over
  * `fileService`.
  */
-export function getAttachmentWorker(fileService: FileService): AttachmentWorker {
+export function getAttachmentWorker(fileService: JobFileWriter): AttachmentWorker {
   if (typeof Worker === 'undefined') {
     let worker = inline.get(fileService);
     if (worker === undefined) {
@@ -108,7 +108,7 @@ export function getAttachmentWorker(fileService: FileService): AttachmentWorker 
       () =>
         new WebBackgroundWorker<AttachmentTasks>(
           () =>
-            new Worker(new URL('./attachment_tasks_worker.ts', import.meta.url), {
+            new Worker(new URL('../services/attachment_tasks_worker.ts', import.meta.url), {
               type: 'module',
             }),
         ),

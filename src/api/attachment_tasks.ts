@@ -17,7 +17,8 @@ import {
 import { checkPathComponent } from '../platform/files';
 import { splitJsonArray } from '../platform/json';
 import { buffersOf, packTexts, type PackedTexts } from '../platform/packed_texts';
-import { UnreadableContentError, type FileService } from '../services/file_service';
+import { UnreadableContentError } from '../platform/base64_decoder';
+import type { JobFileWriter } from './job_file_writer';
 import type { PhotoDetail } from '../model/photo_detail';
 import { decodeBody, isNoData } from '../utils/networking';
 
@@ -92,7 +93,7 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
  * failing) fails the whole list, as nothing of the download may then be kept.
  */
 async function saveFiles(
-  fileService: FileService,
+  fileService: JobFileWriter,
   names: JobFileNames,
   list: Photos | Documents,
   reply: AttachmentReply,
@@ -126,7 +127,7 @@ async function saveFiles(
   return failures;
 }
 
-export function attachmentTasks(fileService: FileService) {
+export function attachmentTasks(fileService: JobFileWriter) {
   const names = new JobFileNames();
   return {
     /** The reply as it came; its bytes are handed to the caller. */

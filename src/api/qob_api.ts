@@ -4,7 +4,7 @@ import { Documents } from '../entities/documents';
 import { Initialreferral } from '../entities/initialreferral';
 import { Photos } from '../entities/photos';
 import { LoginPayload, LoginResponse } from '../model/api_models';
-import { QobRefusedError } from '../model/error_models';
+import { QobRefusedError } from '../utils/reply_errors';
 import { Referral } from '../model/referral';
 import { checkPathComponent } from '../platform/files';
 import { requestTimeoutMs } from '../platform/http_client';
@@ -16,7 +16,7 @@ import {
   getSecureStorage,
   type SecureStorage,
 } from '../platform/secure_storage';
-import type { FileService } from '../services/file_service';
+import type { JobFileWriter } from './job_file_writer';
 import type { HttpClient, HttpResponse } from '../platform/http_client';
 import { NetworkHelper, decodeBody, getHttpClient, isNoData } from '../utils/networking';
 import { mapInSteps } from '../utils/utils';
@@ -92,7 +92,7 @@ export class QobApi {
 
   constructor(
     private readonly _logger: Logger,
-    private readonly _fileService: FileService,
+    private readonly _fileService: JobFileWriter,
     options: QobApiOptions = {},
   ) {
     this._baseUrl = options.baseUrl?.replace(/\/+$/, '') ?? null;

@@ -4,10 +4,13 @@ import type {
   DropDownData,
   ScrollableListData,
 } from '../model/screen_models';
+import { BottomSheetType } from '../enums/bottom_sheet_type';
 import type { SheetBuilder } from '../platform/bottom_sheet_service';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
 import { locator } from './app.locator';
 import { lazyComponent } from './lazy_component';
+
+export { BottomSheetType };
 
 // Each sheet's code (the signature pad's, the camera's, the calendars') loads when it is first
 // shown, so that sign-in does not wait for it.
@@ -45,18 +48,6 @@ const TarpSelectSheet = lazyComponent(() =>
     (module) => module.TarpSelectSheet,
   ),
 );
-
-/** The app's own bottom sheets; a member's value is its text form. */
-export enum BottomSheetType {
-  scrollableList = 'BottomSheetType.scrollableList',
-  floatingBox = 'BottomSheetType.floatingBox',
-  dropdownSelect = 'BottomSheetType.dropdownSelect',
-  tarpSelect = 'BottomSheetType.tarpSelect',
-  calendar = 'BottomSheetType.calendar',
-  calendarForm = 'BottomSheetType.calendarForm',
-  signature = 'BottomSheetType.signature',
-  camera = 'BottomSheetType.camera',
-}
 
 /** The builder of each custom sheet built so far. */
 export const sheetBuilders: Partial<Record<BottomSheetType, SheetBuilder>> = {

@@ -1,9 +1,12 @@
 import type { DialogBuilder } from '../platform/dialog_service';
 import { DialogService } from '../platform/dialog_service';
+import { DialogType } from '../enums/dialog_type';
 import { locator } from './app.locator';
 import { FullScreenLoaderDialog } from '../ui/dialogs/full_screen_loader';
 import { uploadErrorTitle } from '../ui/dialogs/upload_error_title';
 import { lazyComponent } from './lazy_component';
+
+export { DialogType };
 
 // The job cost review and the upload error load when first shown, so that sign-in does not wait
 // for them; the upload's progress spinner is small and shows at once.
@@ -13,13 +16,6 @@ const JcdReviewDialog = lazyComponent(() =>
 const UploadErrorDialog = lazyComponent(() =>
   import('../ui/dialogs/upload_error').then((module) => module.UploadErrorDialog),
 );
-
-/** The app's own dialogs; a member's value is its text form. */
-export enum DialogType {
-  jcdReview = 'DialogType.jcdReview',
-  fullScreenLoader = 'DialogType.fullScreenLoader',
-  uploadError = 'DialogType.uploadError',
-}
 
 /** The builder of each custom dialog built so far. */
 export const dialogBuilders: Partial<Record<DialogType, DialogBuilder>> = {

@@ -1,7 +1,7 @@
 import { QobApi } from '../api/qob_api';
 import { BottomSheetService } from '../platform/bottom_sheet_service';
 import { DialogService } from '../platform/dialog_service';
-import { Locator } from '../platform/locator';
+import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/navigation';
 import { ApiService } from '../services/api_service';
 import { AssetService } from '../services/asset_service';
@@ -12,8 +12,7 @@ import { getSecureStorage } from '../platform/secure_storage';
 import { MediaService } from '../services/media_service';
 import { getLogger } from '../utils/logger';
 
-/** The app's one service registry. */
-export const locator = new Locator();
+export { locator };
 
 /**
  * Fills the registry, in this order, and completes once the store is open.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Referral } from '../model/referral';
 import { AppRouter, withoutRecord, withRecord } from './app.router';
-import { Routes } from './routes';
+import { Routes } from '../constants/routes';
 import {
   CiyFormViewArguments,
   DocumentGalleryViewArguments,
@@ -11,7 +11,7 @@ import {
   PhotoGalleryViewArguments,
   PhotoPreviewViewArguments,
   PhotoTagViewArguments,
-} from './route_arguments';
+} from '../model/route_arguments';
 
 describe('AppRouter', () => {
   it('matches the twelve route names in order', () => {

@@ -13,9 +13,9 @@ import {
   PhotoPreviewViewArguments,
   PhotoTagViewArguments,
   RouteArguments,
-} from './route_arguments';
+} from '../model/route_arguments';
 import { lazyComponent } from './lazy_component';
-import { Routes, type RouteName } from './routes';
+import { Routes, type RouteName } from '../constants/routes';
 
 // Each screen but sign-in is a chunk of its own, loaded when first opened.
 // Start-up begins loading the home screen while the store opens (`preloadHomeView`).

@@ -4,7 +4,7 @@ import { NavigationService } from '../platform/navigation';
 import { Navigator } from '../platform/navigator';
 import { locator } from './app.locator';
 import { AppRouter } from './app.router';
-import { createAppTheme } from './app_theme';
+import { createAppTheme } from '../ui/common/app_theme';
 
 /** The app's root: its title, theme and navigator, which starts at the route "/". */
 export function MyApp() {

@@ -1,9 +1,4 @@
 import {
-  ReferralFields,
-  referralTextFields,
-  type Referral as StoredReferral,
-} from '../entities/referral';
-import {
   asJsonObject,
   readObject,
   readText,
@@ -11,6 +6,7 @@ import {
   type JsonValue,
 } from '../platform/json';
 import { Coordinates } from './coordinates';
+import { ReferralFields, referralTextFields } from './referral_fields';
 import { WorkflowStatus } from './workflow_status';
 
 /** QOB's key of a text field: the name with a capital first letter, with two exceptions. */
@@ -49,7 +45,7 @@ export class Referral extends ReferralFields {
   }
 
   /** The stored job's fields, unchanged; the workflow record and coordinates are shared, not copied. */
-  static fromEntity(stored: StoredReferral): Referral {
+  static fromEntity(stored: ReferralFields): Referral {
     return new Referral(stored);
   }
 }

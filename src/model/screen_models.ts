@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Arborist } from '../entities/arborist';
 import type { CalendarFormType } from '../enums/calendar_form_type';
 import type { CalendarType } from '../enums/calendar_type';
 import type { DropdownType } from '../enums/dropdown_type';
@@ -37,15 +36,21 @@ export interface CalendarFormResponseData {
   readonly description: string | null;
 }
 
+/** An arborist as the drop-down sheet lists and answers it; a stored `Arborist` is one. */
+export interface ArboristChoice {
+  readonly arboristId: string | null;
+  readonly arboristName: string | null;
+}
+
 /** What the drop-down sheet offers: the arborists in order, and the name now assigned to the job. */
 export interface DropDownData {
   readonly type: DropdownType;
-  readonly arborists: readonly Arborist[];
+  readonly arborists: readonly ArboristChoice[];
   readonly selectedName: string | null;
 }
 
 export interface DropDownResponse {
-  readonly selectedArborist: Arborist;
+  readonly selectedArborist: ArboristChoice;
 }
 
 /** What a list sheet's tiles are given: closing the sheet ends its request without a response. */

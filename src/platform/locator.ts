@@ -54,3 +54,10 @@ export class Locator {
     this._registrations.set(type, registration);
   }
 }
+
+/**
+ * The app's one service registry, filled at start-up by `setupLocator` (app/app.locator). It
+ * lives here, below the screens, so that a screen looks a service up without importing the app
+ * that builds the screens.
+ */
+export const locator = new Locator();

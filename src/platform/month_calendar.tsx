@@ -13,7 +13,7 @@ import {
   startOfMonth,
   startOfWeek,
 } from 'date-fns';
-import { clampDay, isDayInRange, type DayRange } from '../utils/day_range';
+import { clampDay, isDayInRange, type DayRange } from './day_range';
 
 /** `highlighted`: the app's own day colours; `plain`: the component's own look. */
 export type MonthCalendarLook = 'highlighted' | 'plain';

@@ -7,11 +7,7 @@ import {
 } from '../platform/http_client';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
 import { getSecureStorage, type SecureStorage } from '../platform/secure_storage';
-import {
-  QobRefusedError,
-  UnreadableReplyError,
-  UnreadableSignInReplyError,
-} from '../model/error_models';
+import { QobRefusedError, UnreadableReplyError, UnreadableSignInReplyError } from './reply_errors';
 
 /**
  * A new HTTP client for one request. The browser sends its own user agent and manages the

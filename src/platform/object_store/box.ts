@@ -10,7 +10,7 @@ import {
 import { PropertyFlags, type EntityBinding } from './model';
 import { StoredRow } from './rows';
 import { postTask } from './scheduler';
-import type { Store } from './store';
+import type { BoxRows, BoxStore } from './types';
 import type { WriteTransaction } from './write_transaction';
 
 const maxRowId = BigInt(Number.MAX_SAFE_INTEGER);
@@ -21,9 +21,9 @@ const encodeStep = 250;
 const encodeStepBytes = 1 << 20;
 
 /** The rows of one entity class. */
-export class Box<T> {
+export class Box<T> implements BoxRows<T> {
   constructor(
-    private readonly _store: Store,
+    private readonly _store: BoxStore,
     private readonly _state: EntityState,
   ) {}
 

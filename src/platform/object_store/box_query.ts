@@ -1,7 +1,7 @@
-import type { Box } from './box';
 import { compareValues, type AnyQueryProperty, type Condition } from './query';
 import type { FoundRow, StoredRow } from './rows';
 import { Stream } from './stream';
+import type { BoxRows } from './types';
 
 export interface QueryOptions<T> {
   readonly where?: Condition<T> | null;
@@ -18,7 +18,7 @@ export class Query<T> {
   private _last: { changes: number; rows: StoredRow[] } | null = null;
 
   constructor(
-    private readonly _box: Box<T>,
+    private readonly _box: BoxRows<T>,
     private readonly _options: QueryOptions<T>,
   ) {}
 

@@ -3,7 +3,7 @@ import { JobStatus } from '../../entities/job_status';
 import { Referral } from '../../entities/referral';
 import { Referral_ } from '../../store_bindings';
 import { MemoryBackend } from './memory_backend';
-import type { Query } from './store';
+import type { Box, Query } from './store';
 import { job, open } from './store.fixture';
 
 describe('rows encoded ahead of their transaction', () => {
@@ -49,7 +49,7 @@ describe('rows encoded ahead of their transaction', () => {
     expect(() =>
       how === 'put a second time'
         ? jobs.putEncoded(encoded)
-        : (jobs as unknown as typeof statusRows.box).putEncoded(statusRows),
+        : (jobs as unknown as Box<JobStatus>).putEncoded(statusRows),
     ).toThrow(message);
     expect(jobs.getAll()).toEqual(before);
   });

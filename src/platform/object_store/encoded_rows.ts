@@ -1,7 +1,7 @@
 import type { RowOp } from './backend';
-import type { Box } from './box';
 import type { StoredRow } from './rows';
 import { fieldOffset, tableOf, vtableOf, vtableSize, writeUint53 } from './row_table';
+import type { BoxRows } from './types';
 
 // Rows encoded ahead of the write transaction that puts them, and filed ahead for a box that
 // is emptied before they are put.
@@ -81,7 +81,7 @@ export class EncodedRows<T> {
   private _rows: readonly EncodedRow<T>[] | null;
   private _filing: Filing<T> | null;
   constructor(
-    readonly box: Box<T>,
+    readonly box: BoxRows<T>,
     rows: readonly EncodedRow<T>[],
     filing: Filing<T> | null,
   ) {

@@ -1,4 +1,3 @@
-import type { Box } from './box';
 import {
   readProperty,
   type AnyQueryProperty,
@@ -7,6 +6,11 @@ import {
 } from './query';
 
 // A row as the store keeps it (its table bytes), and as a query hands it out.
+
+/** What reads a found row into an object: its box. */
+export interface RowReader<T> {
+  readRow(row: StoredRow): T;
+}
 
 export class StoredRow {
   // Each property read is kept, by property id: the bytes never change, and the watches ask a
@@ -20,8 +24,8 @@ export class StoredRow {
   ) {}
 
   /** The row's one handle: it holds nothing but the row, so every query may give it out. */
-  found<T>(box: Box<T>): FoundRow<T> {
-    this._found ??= new FoundRow(box as Box<unknown>, this);
+  found<T>(box: RowReader<T>): FoundRow<T> {
+    this._found ??= new FoundRow(box as RowReader<unknown>, this);
     return this._found as FoundRow<T>;
   }
 
@@ -44,7 +48,7 @@ export class StoredRow {
  */
 export class FoundRow<T> {
   constructor(
-    private readonly _box: Box<T>,
+    private readonly _box: RowReader<T>,
     private readonly _row: StoredRow,
   ) {}
 

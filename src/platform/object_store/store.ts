@@ -13,6 +13,7 @@ import { compatible, storedModel } from './model_check';
 import { RowBuilder } from './row_builder';
 import { StoredRow } from './rows';
 import { postTask } from './scheduler';
+import type { BoxStore } from './types';
 import { WriteTransaction } from './write_transaction';
 
 export { Box } from './box';
@@ -27,7 +28,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);
 }
 
-export class Store {
+export class Store implements BoxStore {
   private readonly _entities = new Map<EntityClass<unknown>, EntityState>();
   private readonly _boxes = new Map<EntityClass<unknown>, Box<unknown>>();
   private readonly _builder = new RowBuilder(1024);

@@ -1,6 +1,6 @@
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { getLogger } from '../../utils/logger';
-import { Routes } from '../../app/routes';
+import { Routes } from '../../constants/routes';
 import { NavigationService } from '../../platform/navigation';
 import { FormViewModel } from '../../platform/view_model';
 

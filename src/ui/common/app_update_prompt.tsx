@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
-import { locator } from '../../app/app.locator';
-import { Routes } from '../../app/routes';
+import { locator } from '../../platform/locator';
+import { Routes } from '../../constants/routes';
 import { DialogService } from '../../platform/dialog_service';
 import { NavigationService } from '../../platform/navigation';
 import { holdJobSaves } from '../../services/job_file_queue';

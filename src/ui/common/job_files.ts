@@ -1,7 +1,7 @@
 // What the photo list and the document gallery share: the delete question, finding the tapped file
 // again in the row as it is now, dropping its pending upload entry, and opening the preview.
-import { Routes } from '../../app/routes';
-import { PhotoPreviewViewArguments } from '../../app/route_arguments';
+import { Routes } from '../../constants/routes';
+import { PhotoPreviewViewArguments } from '../../model/route_arguments';
 import type { AttachmentList } from '../../entities/attachment_list';
 import type { JobStatus } from '../../entities/job_status';
 import type { PhotoDetail } from '../../model/photo_detail';

@@ -1,4 +1,4 @@
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import type { AttachmentList } from '../../entities/attachment_list';
 import { DialogService } from '../../platform/dialog_service';
 import { NavigationService } from '../../platform/navigation';

@@ -1,6 +1,6 @@
 // What the camera, the tag screen and the photo-library picker share: the tag choice of one
 // opening and the save of new files into the job, whose failures are logged and shown.
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { PhotoTagSelection, type ImportValues } from '../../model/photo_tags';
 import { DialogService } from '../../platform/dialog_service';
 import { BaseViewModel } from '../../platform/view_model';

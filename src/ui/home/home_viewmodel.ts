@@ -1,8 +1,8 @@
 import { QobRefusedError } from '../../api/qob_api';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { getLogger } from '../../utils/logger';
-import { Routes } from '../../app/routes';
-import { JobDetailArguments } from '../../app/route_arguments';
+import { Routes } from '../../constants/routes';
+import { JobDetailArguments } from '../../model/route_arguments';
 import type { Documents } from '../../entities/documents';
 import type { Initialreferral } from '../../entities/initialreferral';
 import { JobStatus } from '../../entities/job_status';

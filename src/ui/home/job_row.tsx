@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ButtonBase } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { deductibleRed } from '../../app/app_theme';
+import { deductibleRed } from '../common/app_theme';
 import type { Referral } from '../../model/referral';
 
 export const highlightColor = '#1E7438';

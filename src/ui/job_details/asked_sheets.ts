@@ -1,6 +1,6 @@
 // For tests of the job details operations: sheets that hand the test what they were asked.
 import type { ReactElement } from 'react';
-import { BottomSheetType } from '../../app/app.bottomsheets';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import {
   BottomSheetService,
   type SheetCompleter,

@@ -10,9 +10,9 @@ import {
   Typography,
 } from '@mui/material';
 import { createSvgIcon } from '@mui/material/utils';
-import { locator } from '../../app/app.locator';
-import { deductibleRed } from '../../app/app_theme';
-import { JobDetailArguments } from '../../app/route_arguments';
+import { locator } from '../../platform/locator';
+import { deductibleRed } from '../common/app_theme';
+import { JobDetailArguments } from '../../model/route_arguments';
 import type { Referral } from '../../entities/referral';
 import { launchDialler } from '../../platform/dialler';
 import { DialogService } from '../../platform/dialog_service';

@@ -1,5 +1,5 @@
-import { BottomSheetType } from '../../app/app.bottomsheets';
-import { locator } from '../../app/app.locator';
+import { BottomSheetType } from '../../enums/bottom_sheet_type';
+import { locator } from '../../platform/locator';
 import {
   CiyFormViewArguments,
   CosFormViewArguments,
@@ -10,8 +10,8 @@ import {
   PhotoGalleryViewArguments,
   PhotoTagViewArguments,
   type RouteArguments,
-} from '../../app/route_arguments';
-import { Routes, type RouteName } from '../../app/routes';
+} from '../../model/route_arguments';
+import { Routes, type RouteName } from '../../constants/routes';
 import type { Documents } from '../../entities/documents';
 import type { JobStatus, JobStatusFlag } from '../../entities/job_status';
 import type { Photos } from '../../entities/photos';
@@ -48,7 +48,8 @@ import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
 import { readDecimal } from '../../utils/utils';
-import { menuTiles, type MenuAction, type MenuEntry } from './job_menus';
+import type { MenuAction, MenuEntry } from './job_menu_entries';
+import { menuTiles } from './job_menus';
 import { JobUpload } from './job_upload';
 import {
   actualCompletionChecklist,

@@ -10,8 +10,8 @@ import {
   PhotoGalleryViewArguments,
   PhotoTagViewArguments,
   type RouteArguments,
-} from '../../app/route_arguments';
-import { Routes } from '../../app/routes';
+} from '../../model/route_arguments';
+import { Routes } from '../../constants/routes';
 import { JobStatus } from '../../entities/job_status';
 import { Referral } from '../../entities/referral';
 import type { ImportValues } from '../../model/photo_tags';
@@ -35,7 +35,7 @@ import { MediaService, noFilePickedMessage } from '../../services/media_service'
 import { GalleryPickerView } from '../pickers/gallery_picker';
 import { askedSheets, topSheet as topSheetOf, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
-import type { MenuAction, MenuEntry } from './job_menus';
+import type { MenuAction, MenuEntry } from './job_menu_entries';
 
 /** The phone's file picker: hands over the file it is given, or fails as a cancelled pick does. */
 class PickedFile extends MediaService {

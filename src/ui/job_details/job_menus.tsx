@@ -2,6 +2,7 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { createSvgIcon } from '@mui/material/utils';
 import { Fragment, type ReactNode } from 'react';
+import type { MenuAction, MenuEntry } from './job_menu_entries';
 
 const CameraIcon = createSvgIcon(
   <path d="M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z" />,
@@ -28,9 +29,6 @@ const AddTaskIcon = createSvgIcon(
   'AddTask',
 );
 
-/** What an entry does: which icon it shows says it too. */
-export type MenuAction = 'camera' | 'library' | 'phoneFile' | 'documentList' | 'form';
-
 const icons: Record<MenuAction, ReactNode> = {
   camera: <CameraIcon />,
   library: <PhotoLibraryIcon />,
@@ -38,18 +36,6 @@ const icons: Record<MenuAction, ReactNode> = {
   documentList: <ViewCompactIcon />,
   form: <AddTaskIcon />,
 };
-
-export interface MenuEntry {
-  readonly text: string;
-  readonly action: MenuAction;
-  /** The kind of file the entry imports or lists. */
-  readonly imageType: string;
-  /**
-   * Runs the entry; it closes the menu itself before it opens anything. Called within the tap,
-   * so that a picker it opens is allowed to open.
-   */
-  readonly run: () => Promise<void>;
-}
 
 /** The menu's tiles, a thin light line under every one but the last. */
 export function menuTiles(entries: readonly MenuEntry[]): ReactNode[] {

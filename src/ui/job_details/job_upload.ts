@@ -1,7 +1,7 @@
 // The upload of one job to QOB: the job record, the job cost note, then the job's pending
 // documents and photos. It works on what the job details screen holds of the job.
 import { QobRefusedError } from '../../api/qob_api';
-import { DialogType } from '../../app/app.dialogs';
+import { DialogType } from '../../enums/dialog_type';
 import { supportEmail } from '../../constants/app_settings';
 import { jobStatusFlags, type JobStatus } from '../../entities/job_status';
 import type { Referral as StoredReferral } from '../../entities/referral';

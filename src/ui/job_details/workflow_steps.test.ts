@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BottomSheetType } from '../../app/app.bottomsheets';
-import { JobCostDetailsViewArguments } from '../../app/route_arguments';
+import { JobCostDetailsViewArguments } from '../../model/route_arguments';
 import { Arborist } from '../../entities/arborist';
 import { JobStatus, jobStatusFlags, type JobStatusFlag } from '../../entities/job_status';
 import { Referral } from '../../entities/referral';

@@ -1,5 +1,5 @@
 import { QobApi } from '../../api/qob_api';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../platform/locator';
 import { claimsEmail } from '../../constants/app_settings';
 import { LoginPayload } from '../../model/api_models';
 import { DialogService } from '../../platform/dialog_service';

@@ -3,7 +3,7 @@ import { Box } from '@mui/material';
 import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_sheet_service';
 import { MonthCalendar } from '../../../platform/month_calendar';
 import type { CalendarData, CalendarResponseData } from '../../../model/screen_models';
-import { clampDay, dayRange } from '../../../utils/day_range';
+import { clampDay, dayRange } from '../../../platform/day_range';
 import { formatWorkflowDate } from '../../../utils/workflow_dates';
 import { SheetButtons, SheetTitle } from '../sheet_parts';
 import { calendarLastDay, calendarStart } from './calendar_start';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import type { CalendarFormData, CalendarFormResponseData } from '../../../model/screen_models';
 import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_sheet_service';
 import { DialogService } from '../../../platform/dialog_service';
 import { useKeyboardHeight } from '../../../platform/keyboard_height';
 import { MonthCalendar } from '../../../platform/month_calendar';
 import { useScreenSize } from '../../../platform/screen_size';
-import { clampDay, dayRange } from '../../../utils/day_range';
+import { clampDay, dayRange } from '../../../platform/day_range';
 import { formatWorkflowDate } from '../../../utils/workflow_dates';
 import { SheetButtons, SheetTitle } from '../sheet_parts';
 import {

@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { kFirstDay, kLastDay } from '../../../constants/app_keys';
 import type { SheetCompleter, SheetRequest } from '../../../platform/bottom_sheet_service';
 import { MonthCalendar } from '../../../platform/month_calendar';
-import { dayRange } from '../../../utils/day_range';
+import { dayRange } from '../../../platform/day_range';
 import { SheetButtons, SheetTitle } from '../sheet_parts';
 
 /** A calendar with two buttons; either answers confirmed, without the day. */

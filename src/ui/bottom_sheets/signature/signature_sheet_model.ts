@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import type { SheetCompleter } from '../../../platform/bottom_sheet_service';
 import { DialogService } from '../../../platform/dialog_service';
 import { SignaturePadController } from '../../../platform/signature_pad';

@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import { TarpDetails } from '../../../model/screen_models';
 import { DialogService } from '../../../platform/dialog_service';
 import type { SheetCompleter } from '../../../platform/bottom_sheet_service';

@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import type { Initialreferral } from '../../../entities/initialreferral';
 import { BaseViewModel } from '../../../platform/view_model';
 import { DatabaseService } from '../../../services/database_service';

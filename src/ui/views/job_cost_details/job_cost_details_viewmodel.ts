@@ -1,7 +1,7 @@
-import { createElement, type ReactNode } from 'react';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { DialogType } from '../../../app/app.dialogs';
-import { locator } from '../../../app/app.locator';
+import type { ReactNode } from 'react';
+import { BottomSheetType } from '../../../enums/bottom_sheet_type';
+import { DialogType } from '../../../enums/dialog_type';
+import { locator } from '../../../platform/locator';
 import { JobStatus } from '../../../entities/job_status';
 import { Photos } from '../../../entities/photos';
 import { Referral } from '../../../entities/referral';
@@ -29,7 +29,8 @@ import { JobStatus_, Photos_, Referral_ } from '../../../store_bindings';
 import { amountOf, compare, rowCountOf } from '../../../utils/job_cost_numbers';
 import { getLogger } from '../../../utils/logger';
 import { JobCostCalculations } from './job_cost_calculations';
-import { JcdSummary, jcdSummaryRows } from './job_cost_summary';
+import { jcdSummaryRows } from './job_cost_summary';
+import { jcdSummaryColumn } from './job_cost_summary_column';
 import { jcdValidationMessage, missingDataTitle } from './job_cost_validation';
 
 export const crewHoursAlert =
@@ -512,7 +513,7 @@ export class JobCostDetailsViewModel extends JobCostCalculations {
   }
 
   getJcdSummary(forReview: boolean): ReactNode {
-    return createElement(JcdSummary, { rows: jcdSummaryRows(this, forReview) });
+    return jcdSummaryColumn(jcdSummaryRows(this, forReview));
   }
 
   async saveJCD(): Promise<void> {

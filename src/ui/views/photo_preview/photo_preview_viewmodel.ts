@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import { BaseViewModel } from '../../../platform/view_model';
 import { FileService } from '../../../services/file_service';
 

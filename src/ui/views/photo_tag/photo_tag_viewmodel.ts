@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/navigation';
 import { sourceExtension, type SaveSource } from '../../../services/job_file_saver';
 import { JobImportViewModel } from '../../common/job_import_viewmodel';

@@ -110,6 +110,12 @@ export function PrintableBox(props: { children: ReactNode; testId: string }) {
   );
 }
 
+/** What a printable form reads of its view model: the drawn signature, and how to sign again. */
+export interface SignableForm {
+  readonly signatureImage: Uint8Array | null;
+  onTapSign(): Promise<void>;
+}
+
 /** The signature when there is one; the "Sign"/"Re-sign" button unless the form is being saved. */
 export function SignatureArea(props: {
   signature: Uint8Array | null;

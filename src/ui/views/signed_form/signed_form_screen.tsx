@@ -9,7 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { createSvgIcon } from '@mui/material/utils';
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/navigation';
 import { WidgetCaptureHost } from '../../../platform/widget_capture';
 import { FormDateField, Gap, PngImage } from './signed_form_parts';

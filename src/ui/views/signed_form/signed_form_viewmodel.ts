@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BottomSheetType } from '../../../app/app.bottomsheets';
-import { locator } from '../../../app/app.locator';
+import { BottomSheetType } from '../../../enums/bottom_sheet_type';
+import { locator } from '../../../platform/locator';
 import { InternalDocs } from '../../../model/internal_docs';
 import { PhotoDetail } from '../../../model/photo_detail';
 import type { Referral } from '../../../model/referral';

@@ -1,4 +1,4 @@
-import { locator } from '../../../app/app.locator';
+import { locator } from '../../../platform/locator';
 import { FileService } from '../../../services/file_service';
 import { getPictureWorker } from '../../../services/picture_worker';
 import { JobImportViewModel } from '../../common/job_import_viewmodel';

@@ -1,5 +1,4 @@
-// The summary column of a job cost record, on the screen and in the review dialog.
-import { Box, Typography } from '@mui/material';
+// The rows of a job cost record's summary column, on the screen and in the review dialog.
 import { Debris } from '../../../enums/debris';
 import { craneName, otherEquipmentName } from '../../../model/job_cost_details';
 import { fixedForm, amountOf } from '../../../utils/job_cost_numbers';
@@ -76,43 +75,4 @@ export function jcdSummaryRows(model: JobCostCalculations, forReview: boolean): 
   rows.push({ kind: 'text', text: `Equipment List: ${model.getActiveEquipmentList()}` }, gap(10));
   rows.push({ kind: 'text', text: `Total Cost Calculated: $  ${jcd.totalCost}`, bold: true });
   return rows;
-}
-
-export function JcdSummary({ rows }: { rows: readonly SummaryRow[] }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {rows.map((row, i) => {
-        switch (row.kind) {
-          case 'gap':
-            return <Box key={i} sx={{ height: row.height, flexShrink: 0 }} />;
-          case 'text':
-            return (
-              <Typography
-                key={i}
-                sx={{
-                  fontSize: row.size ?? 14,
-                  fontWeight: row.bold ? 700 : 400,
-                  whiteSpace: 'pre-wrap',
-                }}
-              >
-                {row.text}
-              </Typography>
-            );
-          case 'list':
-            return (
-              <Box
-                key={i}
-                sx={{ display: 'flex', flexDirection: 'column', gap: '5px', mx: '20px' }}
-              >
-                {row.rows.map((line, j) => (
-                  <Typography key={j} sx={{ fontSize: 14, minWidth: 120 }}>
-                    {line}
-                  </Typography>
-                ))}
-              </Box>
-            );
-        }
-      })}
-    </Box>
-  );
 }

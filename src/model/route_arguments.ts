@@ -1,5 +1,5 @@
 // The argument records of the routes: immutable, with value equality, a hash code and a text form.
-import type { Referral } from '../model/referral';
+import type { Referral } from './referral';
 
 type Field = readonly [name: string, value: unknown];
 
