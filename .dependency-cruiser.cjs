@@ -61,7 +61,7 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Files that import each other, however far round, cannot be understood one by one',
-      from: { path: '^src/' },
+      from: { path: '^(src|tools)/' },
       to: { circular: true },
     },
   ],

@@ -5,7 +5,7 @@ import type {
   ReferralJson,
   StepJson,
   WorkflowStatusJson,
-} from './demo_data';
+} from './demo_records';
 import {
   DOCUMENT_KINDS,
   EVERY_DOCUMENT_KIND,
