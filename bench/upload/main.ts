@@ -18,12 +18,8 @@ import { BaseViewModel } from '../../src/platform/view_model';
 import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
-import {
-  getJobRecord,
-  JobUpload,
-  uploadPoolSize,
-  type UploadHost,
-} from '../../src/ui/job_details/job_upload';
+import { getJobRecord } from '../../src/services/job_record';
+import { JobUpload, uploadPoolSize, type UploadHost } from '../../src/ui/job_details/job_upload';
 import { getLogger } from '../../src/utils/logger';
 import { fail, finish, median, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 
