@@ -18,13 +18,13 @@ import type { Logger } from '../../platform/logger';
 import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
+import { getJcdForPost } from '../../services/job_cost_note';
 import { jobSavesEnded, readJobRows } from '../../services/job_file_queue';
 import { getJobRecord, readJobCost } from '../../services/job_record';
 import { readJobRow } from '../../services/job_row';
 import { trackWork } from '../../services/running_work';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit } from '../../utils/utils';
-import { getJcdForPost } from '../common/ui_helpers';
 
 export const uploadSuccessMessage = 'Job Sucessfully sent to QOB';
 const jobRecordAccepted = 'Successfully posted job details';
