@@ -19,7 +19,8 @@ import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
 import { getJobRecord } from '../../src/services/job_record';
-import { JobUpload, uploadPoolSize, type UploadHost } from '../../src/ui/job_details/job_upload';
+import { uploadPoolSize } from '../../src/services/job_upload';
+import { JobUpload, type UploadHost } from '../../src/ui/job_details/job_upload';
 import { getLogger } from '../../src/utils/logger';
 import { fail, finish, median, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 

@@ -16,12 +16,10 @@ import { DatabaseService } from '../../services/database_service';
 import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
 import { getLogger } from '../../utils/logger';
 import type { Fault } from '../../../tools/qob-server/control_client';
+import { dataPrefix, getFileExtension, uploadPoolSize } from '../../services/job_upload';
 import {
   JobUpload,
-  dataPrefix,
-  getFileExtension,
   uploadFailureMessage,
-  uploadPoolSize,
   uploadSuccessMessage,
   type UploadDialogs,
   type UploadHost,
