@@ -49,7 +49,8 @@ export interface UploadTarget {
 
 /** What one upload sends. */
 export interface UploadRequest {
-  readonly job: Referral;
+  /** The job record; null when it has not been read yet, which fails the upload. */
+  readonly job: Referral | null;
   readonly photoDirectoryPath: string;
   /** The job cost is complete: its note follows the job record. */
   readonly jobCostComplete: boolean;
@@ -148,6 +149,7 @@ interface PendingFile {
 /** One upload under way: what it was asked, and the files that failed so far. */
 interface UploadRun {
   readonly request: UploadRequest;
+  readonly job: Referral;
   readonly target: UploadTarget;
   readonly failedFiles: UploadError[];
 }
@@ -211,9 +213,12 @@ export class JobUpload {
   }
 
   private async _send(request: UploadRequest): Promise<UploadOutcome> {
+    const job = request.job;
+    if (job === null) throw new Error('The job is not loaded yet. Open it again and retry.');
     const run: UploadRun = {
       request,
-      target: { jobId: request.job.jobId ?? '', photoDirectoryPath: request.photoDirectoryPath },
+      job,
+      target: { jobId: job.jobId ?? '', photoDirectoryPath: request.photoDirectoryPath },
       failedFiles: [],
     };
     const jobDetails = await this._sendJobDetails(run);
@@ -264,7 +269,8 @@ export class JobUpload {
   /** The job record, then the job cost note when the job cost is complete; true when both went through. */
   private async _sendJobDetails(run: UploadRun): Promise<boolean> {
     const { api } = this._services;
-    const { job, busy } = run.request;
+    const { job, request } = run;
+    const busy = request.busy;
     const jobId = run.target.jobId;
     const recordSent = await this._sendPart(
       busy,
@@ -272,7 +278,7 @@ export class JobUpload {
       () => api.postReferral(getJobRecord(job), jobId),
       (reply) => reply === jobRecordAccepted,
     );
-    if (!run.request.jobCostComplete) return recordSent;
+    if (!request.jobCostComplete) return recordSent;
     const details = readJobCost(job.jobCostDetailsJson);
     // A job cost text that is no record was sent as it is; there is no note to make of it.
     if (details === null) return recordSent;
