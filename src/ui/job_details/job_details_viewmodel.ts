@@ -51,8 +51,8 @@ import { trackWork } from '../../services/running_work';
 import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
-import { readDecimal } from '../../utils/utils';
 import { menuTiles, type MenuAction, type MenuEntry } from './job_menus';
+import { DocumentKind, isDateSet, isJobCostComplete } from './job_marks';
 import { UploadMessages, type UploadDialogs } from './upload_messages';
 import {
   actualCompletionChecklist,
@@ -69,25 +69,8 @@ import {
   type DateStep,
 } from './workflow_steps';
 
-/** A workflow date that means "not set". */
-export const unsetDate = '01/01/1900';
-
-export function isDateSet(date: string | null | undefined): boolean {
-  return date !== null && date !== undefined && date !== unsetDate;
-}
-
 /** The kind of import that makes photos; every other kind makes documents. */
 const photosKind = 'Photos';
-
-/** Document kinds, as a document's `workFlowStatusValue` names them. */
-export const DocumentKind = {
-  signedProposal: 'Signed Proposal',
-  unsignedProposal: 'Unsigned Proposal',
-  dpa: 'Direct Pay Authorization',
-  cos: 'Certificate Of Satisfaction',
-  ciy: 'CIY',
-  other: 'Other',
-} as const;
 
 export interface JobDetailsServices {
   bottomSheetService: BottomSheetService;
@@ -99,18 +82,6 @@ export interface JobDetailsServices {
   navigationService: NavigationService;
   apiService: ApiService;
   emailComposer: EmailComposer;
-}
-
-/** The job cost record is complete when trees or limbs, hours, equipment, a cost and a crew are given. */
-export function isJobCostComplete(details: JobCostDetails): boolean {
-  const positive = (text: string) => readDecimal(text) > 0;
-  return (
-    (positive(details.numTrees) || positive(details.numLeaderLimb)) &&
-    positive(details.totalLaborHours) &&
-    details.equipment.some((entry) => entry.active) &&
-    (positive(details.removeTreeLimbCost) || positive(details.removeDebrisCost)) &&
-    details.crew.some((row) => positive(row.size))
-  );
 }
 
 /** One job as the job details screen shows it: its four stored rows, kept current, and its marks. */
