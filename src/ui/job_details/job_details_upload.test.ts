@@ -16,9 +16,9 @@ import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { uploadPoolSize } from '../../services/job_upload';
 import { MediaService } from '../../services/media_service';
 import type { Fault } from '../../../tools/qob-server/control_client';
-import { uploadPoolSize } from '../../services/job_upload';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { uploadFailureMessage, uploadSuccessMessage, type UploadDialogs } from './upload_messages';
 
