@@ -6,25 +6,23 @@
 import { JobStatus } from '../../src/entities/job_status';
 import { Photos } from '../../src/entities/photos';
 import { Referral } from '../../src/entities/referral';
-import type { UploadError } from '../../src/model/error_models';
 import { InternalDocs } from '../../src/model/internal_docs';
 import { PhotoDetail } from '../../src/model/photo_detail';
 import { PhotoDocForPost } from '../../src/model/photo_doc_for_post';
+import { BottomSheetService } from '../../src/platform/bottom_sheet_service';
 import type { DialogResponse } from '../../src/platform/dialog_service';
 import { getFileSystem } from '../../src/platform/files';
 import { stringifyJson } from '../../src/platform/json';
+import { NavigationService } from '../../src/platform/navigation';
 import { MemoryBackend } from '../../src/platform/object_store/memory_backend';
-import { BaseViewModel } from '../../src/platform/view_model';
 import { ApiService } from '../../src/services/api_service';
+import { AssetService } from '../../src/services/asset_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
-import {
-  getJobRecord,
-  JobUpload,
-  uploadPoolSize,
-  type UploadHost,
-} from '../../src/ui/job_details/job_upload';
-import { getLogger } from '../../src/utils/logger';
+import { getJobRecord } from '../../src/services/job_record';
+import { uploadPoolSize } from '../../src/services/job_upload';
+import { MediaService } from '../../src/services/media_service';
+import { JobDetailsViewModel } from '../../src/ui/job_details/job_details_viewmodel';
 import { fail, finish, median, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 
 const photoCount = 20;
@@ -48,18 +46,6 @@ async function photoJpeg(seed: number): Promise<Uint8Array> {
   context.putImageData(image, 0, 0);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
   return new Uint8Array(await blob.arrayBuffer());
-}
-
-class BenchHost extends BaseViewModel implements UploadHost {
-  isJCDComplete = false;
-  uploadErrors: UploadError[] = [];
-  constructor(
-    readonly referral: Referral,
-    readonly photoDirectoryPath: string,
-    readonly jobStatus: JobStatus,
-  ) {
-    super();
-  }
 }
 
 /** The job's rows as a save leaves them: every photo listed and pending. */
@@ -133,16 +119,22 @@ async function main(): Promise<void> {
 
   const database = await DatabaseService.create(new MemoryBackend());
   const api = new ApiService(files);
+  const navigation = new NavigationService();
   const ours = (sent: readonly PhotoDetail[]) => async () => {
-    const host = new BenchHost(job, photoDirectoryPath, storePending(database, jobId, sent));
-    const upload = new JobUpload(host, {
-      api,
-      database,
-      dialogs,
-      files,
-      email: { send: () => Promise.resolve() },
-      logger: getLogger(),
+    const upload = new JobDetailsViewModel({
+      bottomSheetService: new BottomSheetService(navigation),
+      dialogService: dialogs,
+      databaseService: database,
+      mediaService: new MediaService(),
+      assetService: new AssetService(),
+      fileService: files,
+      navigationService: navigation,
+      apiService: api,
+      emailComposer: { send: () => Promise.resolve() },
     });
+    upload.referral = job;
+    upload.photoDirectoryPath = photoDirectoryPath;
+    upload.jobStatus = storePending(database, jobId, sent);
     await upload.onSendJobToQOB();
     if (database.jobStatus.getAll()[0]!.docs !== null) {
       throw new Error('The upload did not send every photo.');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readJobCostText } from '../../src/model/job_cost_details';
 import { photoTags, PhotoTagSelection } from '../../src/model/photo_tags';
-import { isJobCostComplete } from '../../src/ui/job_details/job_details_viewmodel';
+import { isJobCostComplete } from '../../src/ui/job_details/job_marks';
 import { jcdValidationMessage } from '../../src/ui/views/job_cost_details/job_cost_validation';
 import {
   generateDemoData,

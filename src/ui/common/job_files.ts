@@ -7,10 +7,9 @@ import type { JobStatus } from '../../entities/job_status';
 import type { PhotoDetail } from '../../model/photo_detail';
 import type { DialogService } from '../../platform/dialog_service';
 import type { NavigationService } from '../../platform/navigation';
-import type { QueryStringProperty } from '../../platform/object_store/query';
-import type { Box } from '../../platform/object_store/store';
 import { JobStatus_ } from '../../store_bindings';
 import type { DatabaseService } from '../../services/database_service';
+import { readJobRow } from '../../services/job_row';
 
 export const deleteQuestion = 'Are you sure you want to delete this file? This cannot be undone.';
 
@@ -36,20 +35,6 @@ export async function confirmDelete(dialogs: Pick<DialogService, 'showDialog'>):
 function isSameFile(tapped: PhotoDetail, other: PhotoDetail): boolean {
   if (tapped.uniqueid !== null) return other.uniqueid === tapped.uniqueid;
   return other.uniqueid === null && other.encodedText === tapped.encodedText;
-}
-
-/** The first row of a job in a box as it is stored now; null when there is none. */
-export function readJobRow<T>(
-  box: Box<T>,
-  jobIdProperty: QueryStringProperty<T>,
-  jobId: string,
-): T | null {
-  const query = box.query({ where: jobIdProperty.equals(jobId), orderBy: jobIdProperty });
-  try {
-    return query.find()[0] ?? null;
-  } finally {
-    query.close();
-  }
 }
 
 /**

@@ -20,6 +20,7 @@ import { CalendarFormType } from '../../enums/calendar_form_type';
 import { DropdownType } from '../../enums/dropdown_type';
 import type { UploadError } from '../../model/error_models';
 import { JobCostDetails, readJobCostText } from '../../model/job_cost_details';
+import type { PhotoDetail } from '../../model/photo_detail';
 import { Referral as ServerReferral } from '../../model/referral';
 import type {
   CalendarData,
@@ -34,8 +35,8 @@ import type {
 } from '../../model/screen_models';
 import { BottomSheetService } from '../../platform/bottom_sheet_service';
 import { DialogService } from '../../platform/dialog_service';
-import { MailtoEmailComposer } from '../../platform/email_composer';
-import { parseJson } from '../../platform/json';
+import { MailtoEmailComposer, type EmailComposer } from '../../platform/email_composer';
+import { parseJson, type JsonValue } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
 import type { Stream, Subscription } from '../../platform/object_store/stream';
 import { BaseViewModel } from '../../platform/view_model';
@@ -43,14 +44,17 @@ import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
+import { jobSavesEnded } from '../../services/job_file_queue';
+import { JobUpload } from '../../services/job_upload';
 import { MediaService, RefusedFileError } from '../../services/media_service';
+import { trackWork } from '../../services/running_work';
 import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
-import { readDecimal } from '../../utils/utils';
 import type { MenuAction, MenuEntry } from './job_menu_entries';
 import { menuTiles } from './job_menus';
-import { JobUpload } from './job_upload';
+import { DocumentKind, isDateSet, isJobCostComplete } from './job_marks';
+import { UploadMessages, type UploadDialogs } from './upload_messages';
 import {
   actualCompletionChecklist,
   customerContactedFirst,
@@ -66,60 +70,34 @@ import {
   type DateStep,
 } from './workflow_steps';
 
-/** A workflow date that means "not set". */
-export const unsetDate = '01/01/1900';
-
-export function isDateSet(date: string | null | undefined): boolean {
-  return date !== null && date !== undefined && date !== unsetDate;
-}
-
 /** The kind of import that makes photos; every other kind makes documents. */
 const photosKind = 'Photos';
 
-/** Document kinds, as a document's `workFlowStatusValue` names them. */
-export const DocumentKind = {
-  signedProposal: 'Signed Proposal',
-  unsignedProposal: 'Unsigned Proposal',
-  dpa: 'Direct Pay Authorization',
-  cos: 'Certificate Of Satisfaction',
-  ciy: 'CIY',
-  other: 'Other',
-} as const;
-
 export interface JobDetailsServices {
   bottomSheetService: BottomSheetService;
-  dialogService: DialogService;
+  dialogService: UploadDialogs;
   databaseService: DatabaseService;
   mediaService: MediaService;
   assetService: AssetService;
   fileService: FileService;
   navigationService: NavigationService;
   apiService: ApiService;
-}
-
-/** The job cost record is complete when trees or limbs, hours, equipment, a cost and a crew are given. */
-export function isJobCostComplete(details: JobCostDetails): boolean {
-  const positive = (text: string) => readDecimal(text) > 0;
-  return (
-    (positive(details.numTrees) || positive(details.numLeaderLimb)) &&
-    positive(details.totalLaborHours) &&
-    details.equipment.some((entry) => entry.active) &&
-    (positive(details.removeTreeLimbCost) || positive(details.removeDebrisCost)) &&
-    details.crew.some((row) => positive(row.size))
-  );
+  emailComposer: EmailComposer;
 }
 
 /** One job as the job details screen shows it: its four stored rows, kept current, and its marks. */
 export class JobDetailsViewModel extends BaseViewModel {
   private readonly _log = getLogger();
   private readonly _bottomSheetService: BottomSheetService;
-  private readonly _dialogService: DialogService;
+  private readonly _dialogService: UploadDialogs;
   private readonly _databaseService: DatabaseService;
   private readonly _mediaService: MediaService;
   private readonly _assetService: AssetService;
   private readonly _fileService: FileService;
   private readonly _navigationService: NavigationService;
   private readonly _apiService: ApiService;
+  private readonly _upload: JobUpload;
+  private readonly _uploadMessages: UploadMessages;
 
   /** Emptied at the start of each import and handed to the tag screen. */
   selectedImages: File[] | null = null;
@@ -170,6 +148,15 @@ export class JobDetailsViewModel extends BaseViewModel {
     this._fileService = services.fileService ?? locator.get(FileService);
     this._navigationService = services.navigationService ?? locator.get(NavigationService);
     this._apiService = services.apiService ?? locator.get(ApiService);
+    this._upload = new JobUpload({
+      api: this._apiService,
+      database: this._databaseService,
+      files: this._fileService,
+      logger: this._log,
+      work: { jobSavesEnded, trackWork },
+    });
+    const email = services.emailComposer ?? new MailtoEmailComposer();
+    this._uploadMessages = new UploadMessages(this._dialogService, email, this._log);
   }
 
   /** The job record's watch, which the screen follows too; null before `fetchJobDetails`. */
@@ -699,31 +686,43 @@ export class JobDetailsViewModel extends BaseViewModel {
     );
   }
 
-  // Upload
+  // ---- Upload ---------------------------------------------------------------------------------
 
-  private _jobUpload: JobUpload | null = null;
-
-  private get _upload(): JobUpload {
-    this._jobUpload ??= new JobUpload(this, {
-      api: this._apiService,
-      database: this._databaseService,
-      dialogs: this._dialogService,
-      files: this._fileService,
-      email: new MailtoEmailComposer(),
-      logger: this._log,
-    });
-    return this._jobUpload;
+  /** Asks first; only a confirmed answer uploads. */
+  async onPressUpload(): Promise<void> {
+    if (this._isJobHeld() && (await this._uploadMessages.confirm())) await this.onSendJobToQOB();
   }
 
-  onPressUpload(): Promise<void> {
-    return this._upload.onPressUpload();
+  async onSendJobToQOB(): Promise<void> {
+    this.uploadErrors = [];
+    const progress = this._uploadMessages.showProgress();
+    try {
+      const outcome = await this._upload.upload({
+        job: this.referral,
+        photoDirectoryPath: this.photoDirectoryPath,
+        jobCostComplete: this.isJCDComplete,
+        busy: (step) => this.runBusyFuture(step, { throwException: true }),
+      });
+      this.uploadErrors = [...outcome.failedFiles];
+      await this._uploadMessages.tellOutcome(progress, this._jobId, outcome);
+    } catch (error) {
+      await this._uploadMessages.tellFailure(progress, this._jobId, error);
+    } finally {
+      this.notifyListeners();
+    }
   }
 
-  onSendJobToQOB(): Promise<void> {
-    return this._upload.onSendJobToQOB();
+  /** One file of the job posted: QOB's reply, or the detail when it was unreadable or refused. */
+  postDocsPhotos(detail: PhotoDetail): Promise<JsonValue | PhotoDetail> {
+    const target = { jobId: this._jobId, photoDirectoryPath: this.photoDirectoryPath };
+    return this._upload.postDocsPhotos(target, detail);
   }
 
   getFileExtension(file: string): string {
     return this._upload.getFileExtension(file);
+  }
+
+  private get _jobId(): string {
+    return this.referral?.jobId ?? '';
   }
 }

@@ -1,7 +1,8 @@
 import type { Documents } from '../../../entities/documents';
 import type { PhotoDetail } from '../../../model/photo_detail';
+import { readJobRow } from '../../../services/job_row';
 import { Documents_ } from '../../../store_bindings';
-import { confirmDelete, dropPendingEntry, readJobRow, withoutFile } from '../../common/job_files';
+import { confirmDelete, dropPendingEntry, withoutFile } from '../../common/job_files';
 import { JobFilesViewModel, type JobFilesServices } from '../../common/job_files_viewmodel';
 
 const kindNames: Readonly<Record<string, string>> = {

@@ -1,6 +1,7 @@
 import type { Photos } from '../../../entities/photos';
+import { readJobRow } from '../../../services/job_row';
 import { Photos_ } from '../../../store_bindings';
-import { confirmDelete, dropPendingEntry, readJobRow, withoutFile } from '../../common/job_files';
+import { confirmDelete, dropPendingEntry, withoutFile } from '../../common/job_files';
 import { JobFilesViewModel, type JobFilesServices } from '../../common/job_files_viewmodel';
 
 /** The photos of one job: listed from the store as it changes, opened in the preview, deleted. */

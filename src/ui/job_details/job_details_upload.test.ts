@@ -4,149 +4,27 @@ import { Documents } from '../../entities/documents';
 import { JobStatus, jobStatusFlags } from '../../entities/job_status';
 import { Photos } from '../../entities/photos';
 import { Referral as StoredReferral } from '../../entities/referral';
-import { UploadErrorData, type UploadError } from '../../model/error_models';
+import { UploadErrorData } from '../../model/error_models';
 import { InternalDocs } from '../../model/internal_docs';
 import { PhotoDetail } from '../../model/photo_detail';
-import { CustomerContacted, WorkflowStatus } from '../../model/workflow_status';
+import { BottomSheetService } from '../../platform/bottom_sheet_service';
 import type { DialogResponse } from '../../platform/dialog_service';
 import { parseJson, type JsonObject } from '../../platform/json';
+import { NavigationService } from '../../platform/navigation';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
-import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
+import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
-import { getLogger } from '../../utils/logger';
+import { uploadPoolSize } from '../../services/job_upload';
+import { MediaService } from '../../services/media_service';
 import type { Fault } from '../../../tools/qob-server/control_client';
-import {
-  JobUpload,
-  dataPrefix,
-  getFileExtension,
-  getJobRecord,
-  uploadFailureMessage,
-  uploadPoolSize,
-  uploadSuccessMessage,
-  type UploadDialogs,
-  type UploadHost,
-} from './job_upload';
-
-const jobRecordKeys = [
-  'JobID',
-  'AcceptedDate',
-  'ContactName',
-  'ReferralSourceContact',
-  'AMContact',
-  'JobType',
-  'ClientState',
-  'ClientCity',
-  'ClientName',
-  'WorkFlowCompleted',
-  'RedColorDate',
-  'YellowColorDate',
-  'NextWorkFlowID',
-  'WorkflowStatus',
-  'WorkFlowStatusDueDate',
-  'WorkFlowStatusNextParameterName',
-  'WorkFlowStatusDueBy',
-  'WorkFlowStatus',
-  'ProceedsReceivedFromClient',
-  'ClientAddressLine1',
-  'ClientAddressLine2',
-  'ClientPhoneC',
-  'ClientPhoneH',
-  'ClientPhoneO',
-  'AlternateContact',
-  'Coordinates',
-  'Claim',
-  'Zipcode',
-  'PropertyDateofLoss',
-  'JobPhotos',
-  'Forms',
-  'PolicyNumber',
-  'JobCostDetailsJson',
-];
-
-const workflowKeys = [
-  'CustomerContacted',
-  'SiteInspected',
-  'DocumnentsUploaded',
-  'ImageUploaded',
-  'TargetStartDate',
-  'TargetCompletionDate',
-  'JobStartedDate',
-  'JobCompletedDate',
-  'JobNotSoldStatus',
-  'DeductibleType',
-  'DeductibleAmount',
-  'OtherFundsCollected',
-  'XactwareStatusID',
-];
+import { JobDetailsViewModel } from './job_details_viewmodel';
+import { uploadFailureMessage, uploadSuccessMessage, type UploadDialogs } from './upload_messages';
 
 function job(init: Partial<StoredReferral> = {}): StoredReferral {
   return new StoredReferral({ jobId: '318', jobType: 'Fence', clientState: 'MO', ...init });
 }
-
-describe('the job record', () => {
-  it('has its 33 keys and the workflow its 13, in order, with the fixed values', () => {
-    const record = getJobRecord(job({ workflowStatus: new WorkflowStatus() }));
-    expect(Object.keys(record)).toEqual(jobRecordKeys);
-    expect(Object.keys(record.WorkflowStatus as JsonObject)).toEqual(workflowKeys);
-    expect(record).toMatchObject({
-      JobID: '318',
-      JobType: 'Tree Removal',
-      WorkFlowCompleted: '',
-      PolicyNumber: '',
-      JobPhotos: null,
-      Forms: null,
-      ClientState: 'MO',
-    });
-  });
-
-  it.each([
-    ['an empty type', { deductibleInformation: '', deductibleInformationAmount: '' }, false, ''],
-    ['no deductible at all', {}, false, ''],
-    [
-      'a type and amount',
-      { deductibleInformation: 'Cash', deductibleInformationAmount: '500' },
-      'Cash',
-      '500',
-    ],
-  ])('sends %s as its deductible', (_, fields, type, amount) => {
-    const workflow = getJobRecord(job(fields)).WorkflowStatus as JsonObject;
-    expect([workflow.DeductibleType, workflow.DeductibleAmount]).toEqual([type, amount]);
-  });
-
-  it('sends null steps without a workflow record and the steps as their JSON with one', () => {
-    const without = getJobRecord(job()).WorkflowStatus as JsonObject;
-    for (const key of [...workflowKeys.slice(0, 9), 'XactwareStatusID']) {
-      expect(without[key]).toBeNull();
-    }
-    const contacted = new CustomerContacted({ customerContactedDate: '12/20/2026' });
-    const withSteps = getJobRecord(
-      job({
-        workflowStatus: new WorkflowStatus({ customerContacted: contacted, xactwareStatusID: 7n }),
-      }),
-    ).WorkflowStatus as JsonObject;
-    expect(withSteps.CustomerContacted).toEqual(contacted.toJson());
-    expect(withSteps.XactwareStatusID).toBe(7n);
-  });
-
-  it.each([
-    ['absent', null, null],
-    ['empty', '', null],
-    ['not a job cost record', '{"saved": tru', '{"saved": tru'],
-  ])('sends a job cost text that is %s as %s', (_, text, sent) => {
-    expect(getJobRecord(job({ jobCostDetailsJson: text })).JobCostDetailsJson).toBe(sent);
-  });
-
-  it('sends a stored job cost as the JSON text of its upload form', () => {
-    const stored = '{"numTrees":"2","equipment":[],"saved":true}';
-    const sent = getJobRecord(job({ jobCostDetailsJson: stored })).JobCostDetailsJson;
-    expect(typeof sent).toBe('string');
-    const upload = parseJson(sent as string) as JsonObject;
-    expect(upload.numTrees).toBe('2');
-    expect(Object.keys(upload)).toHaveLength(32);
-  });
-});
 
 describe('the names of failed parts', () => {
   it.each([
@@ -164,19 +42,6 @@ describe('the names of failed parts', () => {
     expect(uploadFailureMessage(outcome)).toBe(
       parts === null ? null : `Something went wrong with posting ${parts}`,
     );
-  });
-});
-
-describe('file extensions and data prefixes', () => {
-  it.each([
-    ['/app/documents/appPhotos/31/a.jpg', '.jpg', 'data:image/jpeg;base64,'],
-    ['/app/documents/appPhotos/31/scan.PDF', '.PDF', 'data:application/pdf;base64,'],
-    ['/app/documents/appPhotos/31/0b6e-11f0', '', 'data:image/jpeg;base64,'],
-    ['/app/documents/appPhotos/31.5/name', '', 'data:image/jpeg;base64,'],
-    ['/app/documents/appPhotos/31/.hidden', '', 'data:image/jpeg;base64,'],
-  ])('%s has the extension "%s"', (path, extension, prefix) => {
-    expect(getFileExtension(path)).toBe(extension);
-    expect(dataPrefix(extension)).toBe(prefix);
   });
 });
 
@@ -215,14 +80,6 @@ class ScriptedDialogs implements UploadDialogs {
   }
 }
 
-class Host extends BaseViewModel implements UploadHost {
-  referral: StoredReferral | null = null;
-  jobStatus: JobStatus | null = null;
-  photoDirectoryPath = '';
-  isJCDComplete = false;
-  uploadErrors: UploadError[] = [];
-}
-
 const pendingEntry = (d: PhotoDetail) =>
   new InternalDocs({
     path: `/picked/${d.fileName ?? ''}`,
@@ -237,7 +94,23 @@ describe('the upload against QOB', () => {
   async function setUp(options: { missingPhoto?: boolean; photoCount?: number } = {}) {
     const jobId = local.jobIds[0]!;
     const database = await DatabaseService.create(new MemoryBackend());
-    const host = new Host();
+    const dialogs = new ScriptedDialogs([true]);
+    const navigation = new NavigationService();
+    const host = new JobDetailsViewModel({
+      bottomSheetService: new BottomSheetService(navigation),
+      dialogService: dialogs,
+      databaseService: database,
+      mediaService: new MediaService(),
+      assetService: new AssetService(),
+      fileService: local.fileService,
+      navigationService: navigation,
+      apiService: new ApiService(local.fileService, {
+        baseUrl: local.qob.baseUrl,
+        storage: local.storage,
+        timeoutMs: 400,
+      }),
+      emailComposer: { send: () => Promise.reject(new Error('no mail app')) },
+    });
     host.photoDirectoryPath = await local.fileService.getPhotoDirectoryPath();
     const folder = await local.fileService.getJobDirectoryPath(jobId);
     const detail = (docType: string, name: string, extension: string) =>
@@ -272,20 +145,7 @@ describe('the upload against QOB', () => {
       docs: [pdf, ...photos].map(pendingEntry),
     });
     database.jobStatus.put(host.jobStatus);
-    const dialogs = new ScriptedDialogs([true]);
-    const upload = new JobUpload(host, {
-      api: new ApiService(local.fileService, {
-        baseUrl: local.qob.baseUrl,
-        storage: local.storage,
-        timeoutMs: 400,
-      }),
-      database,
-      dialogs,
-      files: local.fileService,
-      email: { send: () => Promise.reject(new Error('no mail app')) },
-      logger: getLogger(),
-    });
-    return { jobId, host, upload, dialogs, database, detail };
+    return { jobId, host, upload: host, dialogs, database, detail };
   }
 
   const filePosts = async () =>
@@ -508,6 +368,31 @@ describe('the upload against QOB', () => {
     expect(dialogs.customs).toHaveLength(1);
     expect(dialogs.shown.at(-1)?.description).toBe(uploadSuccessMessage);
     expect(database.jobStatus.getAll()[0]!.isJobChanged).toBe(false);
+  });
+
+  it("posts one file with postDocsPhotos: QOB's reply, or the detail when it cannot be read or is refused, and an interruption naming it when unanswered", async () => {
+    const { jobId, upload, database } = await setUp({ missingPhoto: true, photoCount: 2 });
+    const [missing, stored] = database.photos.getAll()[0]!.jobDetails!;
+    expect(await upload.postDocsPhotos(missing!)).toBe(missing);
+    expect(await upload.postDocsPhotos(stored!)).toMatchObject({ code: 200n });
+    const path = '//api/jobs/*/Documents';
+    const refused: Fault = {
+      kind: 'status',
+      status: 413,
+      body: 'Too large',
+      contentType: 'text/plain',
+    };
+    await local.control.fault({ path, fault: refused, times: 1 });
+    expect(await upload.postDocsPhotos(stored!)).toBe(stored);
+    await local.control.fault({ path, fault: { kind: 'drop' }, times: 1 });
+    await expect(upload.postDocsPhotos(stored!)).rejects.toThrow(
+      'The upload was interrupted at the photo "p2.jpg".',
+    );
+    // Posting a file leaves the job's rows as they were: only an upload takes it off the list.
+    expect(pendingIds(database)).toEqual(['d1-id', 'p1.jpg-id', 'p2.jpg-id']);
+    expect(stored!.encodedText).toBe(`${jobId}/p2.jpg`);
+    const taken = (await filePosts()).filter((post) => post.fault === null);
+    expect(taken.map((post) => post.path)).toEqual([`//api/jobs/${jobId}/Documents`]);
   });
 
   it('posts a few files at a time', async () => {
