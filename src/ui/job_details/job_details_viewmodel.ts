@@ -1,10 +1,7 @@
 import { BottomSheetType } from '../../enums/bottom_sheet_type';
 import { locator } from '../../platform/locator';
 import {
-  CiyFormViewArguments,
-  CosFormViewArguments,
   DocumentGalleryViewArguments,
-  DpaFormViewArguments,
   InitialReferralViewArguments,
   JobCostDetailsViewArguments,
   PhotoGalleryViewArguments,
@@ -51,7 +48,15 @@ import { trackWork } from '../../services/running_work';
 import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
-import type { MenuAction, MenuEntry } from './job_menu_entries';
+import { formRoute } from './form_routes';
+import {
+  ciyMenuItems,
+  documentMenuItems,
+  photoMenuItems,
+  type MenuAction,
+  type MenuEntry,
+  type MenuItems,
+} from './job_menu_entries';
 import { menuTiles } from './job_menus';
 import { DocumentKind, isDateSet, isJobCostComplete } from './job_marks';
 import { UploadMessages, type UploadDialogs } from './upload_messages';
@@ -484,34 +489,31 @@ export class JobDetailsViewModel extends BaseViewModel {
   }
 
   getPhotoContextMenu(context: ScrollableListContext): MenuEntry[] {
-    return this._menu(context, 'Photos', [
-      ['Take Photo', 'camera'],
-      ['Photo Library', 'library'],
-    ]);
+    return this._menu(context, 'Photos', photoMenuItems);
   }
 
   getProposalContextMenu(context: ScrollableListContext): MenuEntry[] {
-    return this._documentMenu(context, 'Proposal', 'View Proposals', false);
+    return this._menu(context, 'Proposal', documentMenuItems('Proposal', 'View Proposals', false));
   }
 
   getDPAContextMenu(context: ScrollableListContext): MenuEntry[] {
-    return this._documentMenu(context, 'DPA', 'View DPAs', true);
+    return this._menu(context, 'DPA', documentMenuItems('DPA', 'View DPAs', true));
   }
 
   getCOSContextMenu(context: ScrollableListContext): MenuEntry[] {
-    return this._documentMenu(context, 'COS', 'View COS', true);
+    return this._menu(context, 'COS', documentMenuItems('COS', 'View COS', true));
   }
 
   getOtherContextMenu(context: ScrollableListContext): MenuEntry[] {
-    return this._documentMenu(context, 'Other', 'View Other Documentation', false);
+    return this._menu(
+      context,
+      'Other',
+      documentMenuItems('Other', 'View Other Documentation', false),
+    );
   }
 
   getCIYContextMenu(context: ScrollableListContext): MenuEntry[] {
-    return this._menu(context, 'CIY', [
-      ['Import from Phone Files', 'phoneFile'],
-      ['View CIY', 'documentList'],
-      ['Use Auto-populated CIY', 'form'],
-    ]);
+    return this._menu(context, 'CIY', ciyMenuItems);
   }
 
   /**
@@ -604,28 +606,8 @@ export class JobDetailsViewModel extends BaseViewModel {
     });
   }
 
-  /** The entries of a document kind's menu; only some kinds have a form of their own. */
-  private _documentMenu(
-    context: ScrollableListContext,
-    imageType: string,
-    listText: string,
-    hasForm: boolean,
-  ): MenuEntry[] {
-    return this._menu(context, imageType, [
-      ['Take Photo', 'camera'],
-      ['Import from Photo Library', 'library'],
-      ['Import from Phone Files', 'phoneFile'],
-      [listText, 'documentList'],
-      ...(hasForm ? [[`Use Auto-populated ${imageType}`, 'form'] as const] : []),
-    ]);
-  }
-
-  private _menu(
-    context: ScrollableListContext,
-    imageType: string,
-    entries: readonly (readonly [text: string, action: MenuAction])[],
-  ): MenuEntry[] {
-    return entries.map(([text, action]) => ({
+  private _menu(context: ScrollableListContext, imageType: string, items: MenuItems): MenuEntry[] {
+    return items.map(([text, action]) => ({
       text,
       action,
       imageType,
@@ -657,24 +639,14 @@ export class JobDetailsViewModel extends BaseViewModel {
         return;
       case 'form':
         context.close();
-        this._openAndRenew(...this._formRoute(imageType));
+        this._openAndRenew(
+          ...formRoute(
+            imageType,
+            ServerReferral.fromEntity(this.referral ?? new Referral()),
+            this.isCalifornia,
+          ),
+        );
         return;
-    }
-  }
-
-  /** The auto-populated form of a kind, given the job in QOB's form (an empty one when none is held). */
-  private _formRoute(imageType: string): [RouteName, RouteArguments] {
-    const job = ServerReferral.fromEntity(this.referral ?? new Referral());
-    switch (imageType) {
-      case 'DPA':
-        return [Routes.dpaFormView, new DpaFormViewArguments({ job })];
-      case 'COS':
-        return [Routes.cosFormView, new CosFormViewArguments({ job })];
-      default:
-        return [
-          Routes.ciyFormView,
-          new CiyFormViewArguments({ job, isCalifornia: this.isCalifornia }),
-        ];
     }
   }
 
