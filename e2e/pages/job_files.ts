@@ -4,7 +4,7 @@ import { JobStatus, jobStatusFlags } from '../../src/entities/job_status';
 import { PhotoTagSelection } from '../../src/model/photo_tags';
 import type { DatabaseService } from '../../src/services/database_service';
 import type { FileService } from '../../src/services/file_service';
-import { readJobRows } from '../../src/services/job_file_queue';
+import { readJobRows } from '../../src/services/job_rows';
 import { JobFileSaver } from '../../src/services/job_file_saver';
 import { getLogger } from '../../src/utils/logger';
 

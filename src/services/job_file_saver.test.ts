@@ -9,7 +9,7 @@ import { Logger, simpleLogPrinter } from '../platform/logger';
 import { MemoryBackend } from '../platform/object_store/memory_backend';
 import { DatabaseService } from './database_service';
 import { FileService } from './file_service';
-import { noJobStatusMessage, readJobRows } from './job_file_queue';
+import { noJobStatusMessage, readJobRows } from './job_rows';
 import {
   JobFileSaver,
   noJobIdMessage,

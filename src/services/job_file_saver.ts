@@ -8,7 +8,8 @@ import { copyToGallery } from '../platform/gallery';
 import type { Logger } from '../platform/logger';
 import type { DatabaseService } from './database_service';
 import type { FileService } from './file_service';
-import { queueJobSave, recordJobFiles } from './job_file_queue';
+import { queueJobSave } from './job_file_queue';
+import { recordJobFiles } from './job_rows';
 import { getPictureWorker, type PictureWorker } from './picture_worker';
 import type { StoredFile } from './picture_tasks';
 

@@ -15,7 +15,8 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
 import { InternalDocs } from '../../model/internal_docs';
 import { PhotoDetail } from '../../model/photo_detail';
-import { SaveEndedError, queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { SaveEndedError, queueJobSave } from '../../services/job_file_queue';
+import { recordJobFiles } from '../../services/job_rows';
 import { JobStatus_ } from '../../store_bindings';
 import {
   attachmentRequestLimit,

@@ -14,7 +14,8 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
-import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { queueJobSave } from '../../services/job_file_queue';
+import { recordJobFiles } from '../../services/job_rows';
 import { getLogger } from '../../utils/logger';
 import type { Fault } from '../../../tools/qob-server/control_client';
 import {

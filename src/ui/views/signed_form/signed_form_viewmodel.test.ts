@@ -12,7 +12,7 @@ import { MemoryBackend } from '../../../platform/object_store/memory_backend';
 import { WebSecureStorage, type SecureStorage } from '../../../platform/secure_storage';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
-import { noJobStatusMessage, readJobRows } from '../../../services/job_file_queue';
+import { noJobStatusMessage, readJobRows } from '../../../services/job_rows';
 import { CosFormViewModel } from '../cos_form/cos_form_viewmodel';
 import { DpaFormViewModel } from '../dpa_form/dpa_form_viewmodel';
 import { dropEarlierCopies, emailQuestion, saveErrorMessage } from './signed_form_viewmodel';

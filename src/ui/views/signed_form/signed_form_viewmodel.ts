@@ -16,12 +16,8 @@ import { FormViewModel } from '../../../platform/view_model';
 import { WidgetCaptureController } from '../../../platform/widget_capture';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
-import {
-  SaveEndedError,
-  queueJobSave,
-  recordJobFiles,
-  type JobRows,
-} from '../../../services/job_file_queue';
+import { SaveEndedError, queueJobSave } from '../../../services/job_file_queue';
+import { recordJobFiles, type JobRows } from '../../../services/job_rows';
 import { getPictureWorker, type PictureWorker } from '../../../services/picture_worker';
 import { getLogger } from '../../../utils/logger';
 import { branchOf } from '../../home/home_viewmodel';
