@@ -18,6 +18,7 @@ import { BaseViewModel } from '../../src/platform/view_model';
 import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
+import { OverlappingWork } from '../../src/services/overlapping_work';
 import {
   getJobRecord,
   JobUpload,
@@ -133,6 +134,7 @@ async function main(): Promise<void> {
 
   const database = await DatabaseService.create(new MemoryBackend());
   const api = new ApiService(files);
+  const work = new OverlappingWork();
   const ours = (sent: readonly PhotoDetail[]) => async () => {
     const host = new BenchHost(job, photoDirectoryPath, storePending(database, jobId, sent));
     const upload = new JobUpload(host, {
@@ -142,6 +144,7 @@ async function main(): Promise<void> {
       files,
       email: { send: () => Promise.resolve() },
       logger: getLogger(),
+      work,
     });
     await upload.onSendJobToQOB();
     if (database.jobStatus.getAll()[0]!.docs !== null) {

@@ -27,8 +27,7 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { holdJobSaves } from '../../services/job_file_queue';
-import { trackWork } from '../../services/running_work';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { beginSignOut, emptyJobBoxes, finishSignOut } from '../../services/sign_out';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
@@ -80,6 +79,7 @@ export interface HomeServices {
   connectivity: Connectivity;
   secureStorage: SecureStorage;
   readAppVersion: () => Promise<string>;
+  overlappingWork: OverlappingWork;
 }
 
 function errorText(error: unknown): string {
@@ -118,6 +118,7 @@ export class HomeViewModel extends BaseViewModel {
   private readonly _connectivity: Connectivity;
   private readonly _secureStorage: SecureStorage;
   private readonly _appVersion: () => Promise<string>;
+  private readonly _work: OverlappingWork;
 
   private _allResult: readonly ListedJob[] = [];
   private _searchResult: readonly ListedJob[] = [];
@@ -152,6 +153,7 @@ export class HomeViewModel extends BaseViewModel {
     this._connectivity = services.connectivity ?? new BrowserConnectivity();
     this._secureStorage = services.secureStorage ?? getSecureStorage();
     this._appVersion = services.readAppVersion ?? getAppVersion;
+    this._work = services.overlappingWork ?? locator.get(OverlappingWork);
     // The first screen shows the stored jobs, not an empty list until the watches deliver.
     this._showJobs(this._databaseService.referralQuery);
     this._showStatuses(this._databaseService.jobStatusQuery);
@@ -251,7 +253,7 @@ export class HomeViewModel extends BaseViewModel {
     });
     if (answer?.confirmed !== true) return;
     // A save still running may be about to mark its job as unsent.
-    await holdJobSaves(async () => {});
+    await this._work.holdJobSaves(async () => {});
     if (this._hasUnsentJobs()) {
       await this._dialogService.showDialog({ title: 'Error!', description: unsentJobsMessage });
       return;
@@ -260,7 +262,7 @@ export class HomeViewModel extends BaseViewModel {
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
-    const download = trackWork(this._download());
+    const download = this._work.trackWork(this._download());
     this._runningDownload = download;
     await download;
     this._runningDownload = null;
@@ -298,7 +300,7 @@ export class HomeViewModel extends BaseViewModel {
       const signedOut = () => new Error('Signed out during the download.');
       if (this._loggedOut) throw signedOut();
       // No save writes in the middle: the ones running are waited for, new ones start after.
-      await holdJobSaves(async () => {
+      await this._work.holdJobSaves(async () => {
         db.runInTransaction(() => {
           if (this._loggedOut) throw signedOut();
           // A save that ended meanwhile made its job unsent: it must not be replaced.
@@ -488,7 +490,7 @@ export class HomeViewModel extends BaseViewModel {
     const stopped = this._apiService
       .stopRequests()
       .catch((error: unknown) => this._log.error('Requests under way were not stopped', error));
-    await trackWork(this._signOut(stopped));
+    await this._work.trackWork(this._signOut(stopped));
   }
 
   private async _signOut(stopped: Promise<void>): Promise<void> {
@@ -497,7 +499,7 @@ export class HomeViewModel extends BaseViewModel {
       // The sign-out is stored before anything is waited for. Saves running are kept until the
       // clearing; any asked for from here on are ended unrun.
       const begun = beginSignOut(db, this._secureStorage);
-      await holdJobSaves(
+      await this._work.holdJobSaves(
         async () => {
           await begun;
           await stopped;

@@ -44,6 +44,7 @@ import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService, RefusedFileError } from '../../services/media_service';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
@@ -94,6 +95,7 @@ export interface JobDetailsServices {
   fileService: FileService;
   navigationService: NavigationService;
   apiService: ApiService;
+  overlappingWork: OverlappingWork;
 }
 
 /** The job cost record is complete when trees or limbs, hours, equipment, a cost and a crew are given. */
@@ -119,6 +121,7 @@ export class JobDetailsViewModel extends BaseViewModel {
   private readonly _fileService: FileService;
   private readonly _navigationService: NavigationService;
   private readonly _apiService: ApiService;
+  private readonly _overlappingWork: OverlappingWork;
 
   /** Emptied at the start of each import and handed to the tag screen. */
   selectedImages: File[] | null = null;
@@ -169,6 +172,7 @@ export class JobDetailsViewModel extends BaseViewModel {
     this._fileService = services.fileService ?? locator.get(FileService);
     this._navigationService = services.navigationService ?? locator.get(NavigationService);
     this._apiService = services.apiService ?? locator.get(ApiService);
+    this._overlappingWork = services.overlappingWork ?? locator.get(OverlappingWork);
   }
 
   /** The job record's watch, which the screen follows too; null before `fetchJobDetails`. */
@@ -710,6 +714,7 @@ export class JobDetailsViewModel extends BaseViewModel {
       files: this._fileService,
       email: new MailtoEmailComposer(),
       logger: this._log,
+      work: this._overlappingWork,
     });
     return this._jobUpload;
   }

@@ -14,8 +14,8 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
-import { queueJobSave } from '../../services/job_file_queue';
 import { recordJobFiles } from '../../services/job_rows';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { getLogger } from '../../utils/logger';
 import type { Fault } from '../../../tools/qob-server/control_client';
 import {
@@ -238,6 +238,7 @@ describe('the upload against QOB', () => {
   async function setUp(options: { missingPhoto?: boolean; photoCount?: number } = {}) {
     const jobId = local.jobIds[0]!;
     const database = await DatabaseService.create(new MemoryBackend());
+    const work = new OverlappingWork();
     const host = new Host();
     host.photoDirectoryPath = await local.fileService.getPhotoDirectoryPath();
     const folder = await local.fileService.getJobDirectoryPath(jobId);
@@ -285,8 +286,9 @@ describe('the upload against QOB', () => {
       files: local.fileService,
       email: { send: () => Promise.reject(new Error('no mail app')) },
       logger: getLogger(),
+      work,
     });
-    return { jobId, host, upload, dialogs, database, detail };
+    return { jobId, host, upload, dialogs, database, detail, work };
   }
 
   const filePosts = async () =>
@@ -565,7 +567,7 @@ describe('the upload against QOB', () => {
   });
 
   it('waits for a save of the job that is still running, sends its file, and only then says sent', async () => {
-    const { jobId, upload, dialogs, database, detail } = await setUp();
+    const { jobId, upload, dialogs, database, detail, work } = await setUp();
     const later = detail('Photos', 'p9.jpg', '.jpg');
     await local.files.writeFile(
       `${await local.fileService.getPhotoDirectoryPath()}/${later.encodedText!}`,
@@ -573,7 +575,7 @@ describe('the upload against QOB', () => {
     );
     let convert!: () => void;
     const converted = new Promise<void>((resolve) => (convert = resolve));
-    const saving = queueJobSave(jobId, async () => {
+    const saving = work.queueJobSave(jobId, async () => {
       await converted;
       recordJobFiles(database, jobId, {
         imageType: 'Photos',

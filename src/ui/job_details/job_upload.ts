@@ -19,9 +19,8 @@ import type { Logger } from '../../platform/logger';
 import type { ApiService } from '../../services/api_service';
 import type { DatabaseService } from '../../services/database_service';
 import type { FileService } from '../../services/file_service';
-import { jobSavesEnded } from '../../services/job_file_queue';
+import type { OverlappingWork } from '../../services/overlapping_work';
 import { readJobRows } from '../../services/job_rows';
-import { trackWork } from '../../services/running_work';
 import { JobStatus_ } from '../../store_bindings';
 import { TaskLimit } from '../../utils/utils';
 import { readJobRow } from '../common/job_files';
@@ -53,6 +52,7 @@ export interface UploadServices {
   readonly files: FileService;
   readonly email: EmailComposer;
   readonly logger: Logger;
+  readonly work: OverlappingWork;
 }
 
 /** The workflow record as the upload sends it: its own key order, and the deductible with it. */
@@ -258,7 +258,7 @@ export class JobUpload {
     const progress = dialogs.openCustomDialog({ variant: DialogType.fullScreenLoader });
     try {
       // Counted as running work, so that no app update reloads the page in the middle of it.
-      const { jobDetails, files } = await trackWork(this._send());
+      const { jobDetails, files } = await this._services.work.trackWork(this._send());
       progress.close();
       if (files.cleared) {
         void dialogs.showDialog({
@@ -426,7 +426,7 @@ export class JobUpload {
       const status = this._readStatus();
       const fresh = (status?.docs ?? []).filter((entry) => !tried.has(entryKey(entry)));
       if (status === null || fresh.length === 0) {
-        const saves = jobSavesEnded(this._jobId);
+        const saves = this._services.work.jobSavesEnded(this._jobId);
         if (saves !== null) {
           await saves;
           continue;

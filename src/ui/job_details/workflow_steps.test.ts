@@ -20,6 +20,7 @@ import { DatabaseService } from '../../services/database_service';
 import { JobStatus_ } from '../../store_bindings';
 import { FileService } from '../../services/file_service';
 import { MediaService } from '../../services/media_service';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { askedSheets, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { actualCompletionChecklist, jobNotSoldChecklist } from './workflow_steps';
@@ -103,6 +104,7 @@ beforeEach(async () => {
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),
+    overlappingWork: new OverlappingWork(),
   });
   notices = 0;
 });

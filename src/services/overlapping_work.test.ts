@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { SaveEndedError, holdJobSaves, jobSavesRunning, queueJobSave } from './job_file_queue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { OverlappingWork, SaveEndedError } from './overlapping_work';
+
+let work: OverlappingWork;
+
+beforeEach(() => {
+  work = new OverlappingWork();
+});
 
 describe('queueJobSave', () => {
   it('runs the saves of one job one after another, in order, past a failure', async () => {
@@ -13,10 +19,10 @@ describe('queueJobSave', () => {
         if (fail) throw new Error(name);
         return name;
       };
-    const first = queueJobSave('7', step('a'));
-    const second = queueJobSave('7', step('b', true));
-    const third = queueJobSave('7', step('c'));
-    const other = queueJobSave('8', step('x'));
+    const first = work.queueJobSave('7', step('a'));
+    const second = work.queueJobSave('7', step('b', true));
+    const third = work.queueJobSave('7', step('c'));
+    const other = work.queueJobSave('8', step('x'));
     await expect(first).resolves.toBe('a');
     await expect(second).rejects.toThrow('b');
     await expect(third).resolves.toBe('c');
@@ -49,10 +55,10 @@ describe('holdJobSaves', () => {
     const events: string[] = [];
     const a = gatedSave(events, 'a');
     const b = gatedSave(events, 'b');
-    const running = [queueJobSave('7', a.work), queueJobSave('8', b.work)];
+    const running = [work.queueJobSave('7', a.work), work.queueJobSave('8', b.work)];
     let releaseHold!: () => void;
     const holding = new Promise<void>((resolve) => (releaseHold = resolve));
-    const hold = holdJobSaves(
+    const hold = work.holdJobSaves(
       async () => {
         events.push('hold start');
         await holding;
@@ -61,9 +67,9 @@ describe('holdJobSaves', () => {
       },
       { dropsHeld },
     );
-    expect(jobSavesRunning()).toBe(true);
+    expect(work.jobSavesRunning()).toBe(true);
     const late = gatedSave(events, 'late');
-    const queuedDuring = queueJobSave('7', late.work);
+    const queuedDuring = work.queueJobSave('7', late.work);
     a.finish();
     await running[0];
     // Still one save running: the hold has not started.
@@ -83,20 +89,20 @@ describe('holdJobSaves', () => {
       await expect(queuedDuring).resolves.toBe('late');
       expect(events.indexOf('late start')).toBeGreaterThan(events.indexOf('hold end'));
     }
-    expect(jobSavesRunning()).toBe(false);
+    expect(work.jobSavesRunning()).toBe(false);
     // A save queued after the hold runs as usual.
-    await expect(queueJobSave('7', async () => 'after')).resolves.toBe('after');
+    await expect(work.queueJobSave('7', async () => 'after')).resolves.toBe('after');
   });
 
   it('runs holds one after another and goes on after a failed one', async () => {
     const events: string[] = [];
-    const first = holdJobSaves(async () => {
+    const first = work.holdJobSaves(async () => {
       events.push('first');
       await new Promise((resolve) => setTimeout(resolve, 5));
       throw new Error('first failed');
     });
-    const save = queueJobSave('7', async () => void events.push('save'));
-    const second = holdJobSaves(async () => void events.push('second'));
+    const save = work.queueJobSave('7', async () => void events.push('save'));
+    const second = work.holdJobSaves(async () => void events.push('second'));
     await expect(first).rejects.toThrow('first failed');
     await second;
     await save;
