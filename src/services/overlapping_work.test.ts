@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { OverlappingWork, SaveEndedError } from './overlapping_work';
+import {
+  HoldTakenError,
+  OverlappingWork,
+  SaveEndedError,
+  SignedOutError,
+} from './overlapping_work';
 
 let work: OverlappingWork;
 
@@ -107,5 +112,76 @@ describe('holdJobSaves', () => {
     await second;
     await save;
     expect(events).toEqual(['first', 'save', 'second']);
+  });
+});
+
+describe('a hold asked for inside a hold', () => {
+  it.each([
+    ['as its work starts', async <R>(ask: () => Promise<R>) => ask()],
+    [
+      'after its work has waited',
+      async <R>(ask: () => Promise<R>) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        return ask();
+      },
+    ],
+  ])('%s fails at once instead of waiting for itself', async (_name, inside) => {
+    const outer = work.holdJobSaves(() =>
+      inside(() => work.holdJobSaves(async () => 'inner')).catch((error: unknown) => error),
+    );
+    const failure = await outer;
+    expect(failure).toBeInstanceOf(HoldTakenError);
+    expect((failure as Error).message).toBe(
+      'Other work is keeping the job files as they are. Try again once it has ended.',
+    );
+    // The outer hold has ended: the next one is given.
+    await expect(work.holdJobSaves(async () => 'next')).resolves.toBe('next');
+  });
+});
+
+describe('the sign-out', () => {
+  it("stops the session's work, refuses the hold it asks for, and clears once it has ended", async () => {
+    const events: string[] = [];
+    let swap: Promise<string> | null = null;
+    const download = work.runForSession(async (signal) => {
+      await new Promise((resolve) => signal.addEventListener('abort', resolve));
+      events.push(`stopped: ${(signal.reason as Error).name}`);
+      // Its swap, asked for while the sign-out's hold waits for this very work to end.
+      swap = work.holdJobSaves(async () => 'swapped');
+      await swap.catch(() => {});
+      events.push('download ended');
+    });
+    const signingOut = work.signOut(async () => void events.push('cleared'));
+    expect(work.signingOut).toBe(true);
+    expect(work.workRunning()).toBe(true);
+    await expect(work.runForSession(async () => 'begun')).rejects.toBeInstanceOf(SignedOutError);
+    await signingOut;
+    await download;
+    await expect(swap).rejects.toBeInstanceOf(SignedOutError);
+    expect(events).toEqual(['stopped: SignedOutError', 'download ended', 'cleared']);
+    // The next session.
+    expect(work.signingOut).toBe(false);
+    expect(work.workRunning()).toBe(false);
+    expect(work.session.aborted).toBe(false);
+    await expect(work.holdJobSaves(async () => 'held')).resolves.toBe('held');
+    await expect(work.runForSession(async () => 'begun')).resolves.toBe('begun');
+  });
+
+  it('waits for a hold whose work runs, then ends the saves queued meanwhile unrun', async () => {
+    const events: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const cleanup = work.holdJobSaves(async () => {
+      events.push('cleanup start');
+      await released;
+      events.push('cleanup end');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const signingOut = work.signOut(async () => void events.push('cleared'));
+    const late = work.queueJobSave('7', async () => void events.push('late save'));
+    release();
+    await Promise.all([cleanup, signingOut]);
+    await expect(late).rejects.toBeInstanceOf(SaveEndedError);
+    expect(events).toEqual(['cleanup start', 'cleanup end', 'cleared']);
   });
 });

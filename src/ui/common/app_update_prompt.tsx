@@ -58,8 +58,10 @@ async function promptForUpdate(): Promise<void> {
   });
   if (response?.confirmed !== true) return;
   await whenQuiet(navigation);
-  // No save starts while the page reloads into the new build.
-  await locator.get(OverlappingWork).holdJobSaves(() => installUpdate());
+  const work = locator.get(OverlappingWork);
+  // After the start-up clean-up, and no save starts while the page reloads into the new build.
+  await work.whenSettled();
+  await work.holdJobSaves(() => installUpdate());
 }
 
 /**

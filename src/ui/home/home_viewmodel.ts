@@ -130,13 +130,9 @@ export class HomeViewModel extends BaseViewModel {
   private _downloadFolder: string | null = null;
   /** The attachment requests of the running download. */
   private _requests: TaskLimit | null = null;
-  /** The running download, which a log-out waits for. */
-  private _runningDownload: Promise<void> | null = null;
   private readonly _subscriptions: (() => void)[] = [];
   /** The queuing of the attachment requests: each kind's after the kind's before. */
   private _queuing: Promise<void> = Promise.resolve();
-  /** Set by the log-out, which a download still under way must not undo. */
-  private _loggedOut = false;
 
   lastUpdatedDate = '';
   appVersion = '';
@@ -244,7 +240,7 @@ export class HomeViewModel extends BaseViewModel {
    * arrived; then the rows and the files shown are replaced at once.
    */
   async getData(): Promise<void> {
-    if (this.isDownloading || this._loggedOut) return;
+    if (this.isDownloading || this._work.signingOut) return;
     const answer = await this._dialogService.showConfirmationDialog({
       title: 'Are you sure?',
       description: downloadConfirmation,
@@ -253,22 +249,20 @@ export class HomeViewModel extends BaseViewModel {
     });
     if (answer?.confirmed !== true) return;
     // A save still running may be about to mark its job as unsent.
-    await this._work.holdJobSaves(async () => {});
+    await this._work.whenSettled();
     if (this._hasUnsentJobs()) {
       await this._dialogService.showDialog({ title: 'Error!', description: unsentJobsMessage });
       return;
     }
-    if (this.isDownloading || this._loggedOut) return;
+    if (this.isDownloading || this._work.signingOut) return;
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
-    const download = this._work.trackWork(this._download());
-    this._runningDownload = download;
-    await download;
-    this._runningDownload = null;
+    await this._work.runForSession((signal) => this._download(signal));
   }
 
-  private async _download(): Promise<void> {
+  /** `signal`: aborted by a sign-out, after which the download keeps nothing and shows nothing. */
+  private async _download(signal: AbortSignal): Promise<void> {
     let staging: string | null = null;
     const requests = new TaskLimit(attachmentRequestLimit);
     this._requests = requests;
@@ -276,6 +270,9 @@ export class HomeViewModel extends BaseViewModel {
     const stopListening = this._apiService.onUnauthorized(() =>
       requests.stop(new QobRefusedError(401, 'a request')),
     );
+    // A sign-out sends nothing more of it.
+    const stopRequests = () => requests.stop(signal.reason);
+    signal.addEventListener('abort', stopRequests);
     try {
       staging = await this._fileService.beginStagedDownload();
       this._downloadFolder = staging;
@@ -295,14 +292,12 @@ export class HomeViewModel extends BaseViewModel {
           initialReferrals.filter((record) => record.jobId !== null),
         ),
       };
-      // Logged out meanwhile: what arrived belongs to nobody now. Checked before the hold too,
-      // since the sign-out's own hold waits for this download to end.
-      const signedOut = () => new Error('Signed out during the download.');
-      if (this._loggedOut) throw signedOut();
-      // No save writes in the middle: the ones running are waited for, new ones start after.
+      // No save writes in the middle: the ones running are waited for, new ones start after. A
+      // sign-out refuses the hold, as its own waits for this download to end.
       await this._work.holdJobSaves(async () => {
         db.runInTransaction(() => {
-          if (this._loggedOut) throw signedOut();
+          // Signed out meanwhile: what arrived belongs to nobody now.
+          signal.throwIfAborted();
           // A save that ended meanwhile made its job unsent: it must not be replaced.
           if (this._hasUnsentJobs()) throw new UnsentJobsError();
           db.referral.removeAll();
@@ -326,7 +321,7 @@ export class HomeViewModel extends BaseViewModel {
       this._fileService
         .deleteStaleGenerations()
         .catch((error: unknown) => this._log.error('Former job files remain', error));
-      if (this._loggedOut) return;
+      if (signal.aborted) return;
       this.lastUpdatedDate = formatLastUpdated(new Date());
       const dateWritten = this._secureStorage.write('lastUpdatedDate', this.lastUpdatedDate);
       this.isDownloading = false;
@@ -341,7 +336,7 @@ export class HomeViewModel extends BaseViewModel {
           .discardStagedDownload(staging)
           .catch((discardError: unknown) => this._log.error('Staged files remain', discardError));
       }
-      if (this._loggedOut) return;
+      if (signal.aborted) return;
       this.lastUpdatedDate = (await this._secureStorage.read('lastUpdatedDate')) ?? '';
       this.isDownloading = false;
       this._log.error('The download failed', error);
@@ -358,6 +353,7 @@ export class HomeViewModel extends BaseViewModel {
       this._downloadFolder = null;
       this._requests = null;
       stopListening();
+      signal.removeEventListener('abort', stopRequests);
     }
   }
 
@@ -484,31 +480,21 @@ export class HomeViewModel extends BaseViewModel {
       cancelTitle: 'No',
     });
     if (answer?.confirmed !== true) return;
-    this._loggedOut = true;
-    // A running download sends nothing more and keeps nothing; what is under way fails at once.
-    this._requests?.stop(new Error('Signed out during the download.'));
+    const db = this._databaseService;
+    // Stored before anything is waited for: a reload from here on ends signed out.
+    const begun = beginSignOut(db, this._secureStorage);
+    // What is under way fails at once.
     const stopped = this._apiService
       .stopRequests()
       .catch((error: unknown) => this._log.error('Requests under way were not stopped', error));
-    await this._work.trackWork(this._signOut(stopped));
-  }
-
-  private async _signOut(stopped: Promise<void>): Promise<void> {
-    const db = this._databaseService;
     try {
-      // The sign-out is stored before anything is waited for. Saves running are kept until the
-      // clearing; any asked for from here on are ended unrun.
-      const begun = beginSignOut(db, this._secureStorage);
-      await this._work.holdJobSaves(
-        async () => {
-          await begun;
-          await stopped;
-          // Its end is awaited, so that no staged file of it outlives the clearing below.
-          await this._runningDownload;
-          await finishSignOut(db, this._secureStorage, this._fileService);
-        },
-        { dropsHeld: true },
-      );
+      // A running download is stopped and waited for, so that no staged file of it outlives the
+      // clearing. Saves running are kept until the clearing; any asked for meanwhile end unrun.
+      await this._work.signOut(async () => {
+        await begun;
+        await stopped;
+        await finishSignOut(db, this._secureStorage, this._fileService);
+      });
     } catch (error) {
       this._log.error('The log-out did not finish', error);
     } finally {
