@@ -130,6 +130,8 @@ export class HomeViewModel extends BaseViewModel {
   private _downloadFolder: string | null = null;
   /** The attachment requests of the running download. */
   private _requests: TaskLimit | null = null;
+  /** What stops the running download's requests under way: a sign-out. */
+  private _downloadStop: AbortSignal | null = null;
   private readonly _subscriptions: (() => void)[] = [];
   /** The queuing of the attachment requests: each kind's after the kind's before. */
   private _queuing: Promise<void> = Promise.resolve();
@@ -206,7 +208,9 @@ export class HomeViewModel extends BaseViewModel {
   private async _refreshArborists(userDetails: string): Promise<void> {
     try {
       const branch = branchOf(userDetails);
-      await this.runBusyFuture(this._apiService.getArborists(branch), { throwException: true });
+      // A sign-out meanwhile stops it.
+      const request = this._apiService.getArborists(branch, this._work.session);
+      await this.runBusyFuture(request, { throwException: true });
     } catch (error) {
       this._log.error('The arborists were not refreshed', error);
       return;
@@ -266,6 +270,7 @@ export class HomeViewModel extends BaseViewModel {
     let staging: string | null = null;
     const requests = new TaskLimit(attachmentRequestLimit);
     this._requests = requests;
+    this._downloadStop = signal;
     // A refused token ends the download before another request goes out with no token.
     const stopListening = this._apiService.onUnauthorized(() =>
       requests.stop(new QobRefusedError(401, 'a request')),
@@ -352,6 +357,7 @@ export class HomeViewModel extends BaseViewModel {
       this._downloadJobs = [];
       this._downloadFolder = null;
       this._requests = null;
+      this._downloadStop = null;
       stopListening();
       signal.removeEventListener('abort', stopRequests);
     }
@@ -359,7 +365,7 @@ export class HomeViewModel extends BaseViewModel {
 
   /** The jobs of the download with their statuses and attachments, as QOB gave them. */
   private async _fetchJobs() {
-    const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
+    const referrals = await this.runBusyFuture(this._apiService.getReferrals(this._downloadStop), {
       throwException: true,
     });
     const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
@@ -381,15 +387,21 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   getDocuments(): Promise<Documents[]> {
-    return this._fetchForEachJob((jobId, staging) => this._apiService.getDocuments(jobId, staging));
+    return this._fetchForEachJob((jobId, staging, stop) =>
+      this._apiService.getDocuments(jobId, staging, stop),
+    );
   }
 
   getPhotos(): Promise<Photos[]> {
-    return this._fetchForEachJob((jobId, staging) => this._apiService.getPhotos(jobId, staging));
+    return this._fetchForEachJob((jobId, staging, stop) =>
+      this._apiService.getPhotos(jobId, staging, stop),
+    );
   }
 
   getInitialReferral(): Promise<Initialreferral[]> {
-    return this._fetchForEachJob((jobId) => this._apiService.getInitialreferral(jobId));
+    return this._fetchForEachJob((jobId, _staging, stop) =>
+      this._apiService.getInitialreferral(jobId, stop),
+    );
   }
 
   /**
@@ -399,9 +411,10 @@ export class HomeViewModel extends BaseViewModel {
    * without an id has no attachments to ask for.
    */
   private _fetchForEachJob<R>(
-    call: (jobId: string, staging: string | null) => Promise<R>,
+    call: (jobId: string, staging: string | null, stop: AbortSignal | null) => Promise<R>,
   ): Promise<R[]> {
     const staging = this._downloadFolder;
+    const stop = this._downloadStop;
     const requests = this._requests ?? new TaskLimit(attachmentRequestLimit);
     const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
     // A large branch queues tens of thousands of requests: a step of them per task, each kind's
@@ -412,7 +425,7 @@ export class HomeViewModel extends BaseViewModel {
         jobs,
         (job) => {
           const request = requests.run(() =>
-            this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
+            this.runBusyFuture(call(job.jobId!, staging, stop), { throwException: true }),
           );
           // Awaited below, once every request is queued.
           request.catch(() => {});
@@ -483,16 +496,12 @@ export class HomeViewModel extends BaseViewModel {
     const db = this._databaseService;
     // Stored before anything is waited for: a reload from here on ends signed out.
     const begun = beginSignOut(db, this._secureStorage);
-    // What is under way fails at once.
-    const stopped = this._apiService
-      .stopRequests()
-      .catch((error: unknown) => this._log.error('Requests under way were not stopped', error));
     try {
-      // A running download is stopped and waited for, so that no staged file of it outlives the
-      // clearing. Saves running are kept until the clearing; any asked for meanwhile end unrun.
+      // A running download is stopped, its requests under way failing at once, and waited for,
+      // so that no staged file of it outlives the clearing. Saves running are kept until the
+      // clearing; any asked for meanwhile end unrun.
       await this._work.signOut(async () => {
         await begun;
-        await stopped;
         await finishSignOut(db, this._secureStorage, this._fileService);
       });
     } catch (error) {
