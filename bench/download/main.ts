@@ -15,7 +15,8 @@ import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
 import { OverlappingWork } from '../../src/services/overlapping_work';
-import { HomeViewModel, attachmentRequestLimit } from '../../src/ui/home/home_viewmodel';
+import { attachmentRequestLimit } from '../../src/services/job_download';
+import { HomeViewModel } from '../../src/ui/home/home_viewmodel';
 import { TaskLimit } from '../../src/utils/utils';
 import { fail, finish, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 

@@ -18,8 +18,8 @@ import { PhotoDetail } from '../../model/photo_detail';
 import { recordJobFiles } from '../../services/job_rows';
 import { OverlappingWork, SaveEndedError } from '../../services/overlapping_work';
 import { JobStatus_ } from '../../store_bindings';
+import { attachmentRequestLimit } from '../../services/job_download';
 import {
-  attachmentRequestLimit,
   downloadErrorMessage,
   HomeViewModel,
   unsentJobsMessage,
