@@ -43,7 +43,8 @@ await build({
   },
 });
 const qob = createQobHandler();
-const pages = createStaticHandler(outDir);
+// The start-up and job details benchmarks run the app in frames of their own pages.
+const pages = createStaticHandler(outDir, "'self'");
 // Peers that load a script of their own by address find it in node_modules.
 const packages = createStaticHandler('.');
 const server = createServer((req, res) =>

@@ -13,6 +13,7 @@ import { getSecureStorage } from './platform/secure_storage';
 import { DatabaseService } from './services/database_service';
 import { FileService } from './services/file_service';
 import { deleteUnnamedJobFiles } from './services/job_files_cleanup';
+import { OverlappingWork } from './services/overlapping_work';
 import { finishSignOut } from './services/sign_out';
 import { backgroundImageSrc } from './ui/common/authentication_layout';
 import { StoreErrorView } from './ui/common/store_error_view';
@@ -52,8 +53,8 @@ async function main(): Promise<void> {
   fileService
     .deleteStaleGenerations()
     .catch((error: unknown) => logger.error('Former job files remain', error));
-  deleteUnnamedJobFiles(database, fileService, logger).catch((error: unknown) =>
-    logger.error('Job files that no row names remain', error),
+  deleteUnnamedJobFiles(database, fileService, logger, locator.get(OverlappingWork)).catch(
+    (error: unknown) => logger.error('Job files that no row names remain', error),
   );
   setupBottomSheetUi();
   setupDialogUi();

@@ -14,7 +14,9 @@ import { getSecureStorage } from '../../src/platform/secure_storage';
 import { ApiService } from '../../src/services/api_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
-import { HomeViewModel, attachmentRequestLimit } from '../../src/ui/home/home_viewmodel';
+import { OverlappingWork } from '../../src/services/overlapping_work';
+import { attachmentRequestLimit } from '../../src/services/job_download';
+import { HomeViewModel } from '../../src/ui/home/home_viewmodel';
 import { TaskLimit } from '../../src/utils/utils';
 import { fail, finish, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 
@@ -184,6 +186,7 @@ async function main(): Promise<void> {
     connectivity: new MemoryConnectivity('wifi'),
     secureStorage: getSecureStorage(),
     readAppVersion: () => Promise.resolve('bench'),
+    overlappingWork: new OverlappingWork(),
   });
   await model.initApp();
   const workers = new AnchorWorkers();

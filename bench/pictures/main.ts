@@ -8,7 +8,7 @@ import { JobStatus } from '../../src/entities/job_status';
 import { getFileSystem } from '../../src/platform/files';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService, compressOptions } from '../../src/services/file_service';
-import { readJobRows } from '../../src/services/job_file_queue';
+import { readJobRows } from '../../src/services/job_rows';
 import { GalleryPickerModel } from '../../src/ui/pickers/gallery_picker_model';
 import { fail, finish, medianMs, report } from '../harness_page';
 

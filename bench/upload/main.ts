@@ -23,6 +23,7 @@ import { getJobRecord } from '../../src/services/job_record';
 import { uploadPoolSize } from '../../src/services/job_upload';
 import { MediaService } from '../../src/services/media_service';
 import { JobDetailsViewModel } from '../../src/ui/job_details/job_details_viewmodel';
+import { OverlappingWork } from '../../src/services/overlapping_work';
 import { fail, finish, median, memoryPeak, report, storeDemoSignIn } from '../harness_page';
 
 const photoCount = 20;
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
   const database = await DatabaseService.create(new MemoryBackend());
   const api = new ApiService(files);
   const navigation = new NavigationService();
+  const work = new OverlappingWork();
   const ours = (sent: readonly PhotoDetail[]) => async () => {
     const upload = new JobDetailsViewModel({
       bottomSheetService: new BottomSheetService(navigation),
@@ -130,6 +132,7 @@ async function main(): Promise<void> {
       fileService: files,
       navigationService: navigation,
       apiService: api,
+      overlappingWork: work,
       emailComposer: { send: () => Promise.resolve() },
     });
     upload.referral = job;

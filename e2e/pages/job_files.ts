@@ -4,8 +4,9 @@ import { JobStatus, jobStatusFlags } from '../../src/entities/job_status';
 import { PhotoTagSelection } from '../../src/model/photo_tags';
 import type { DatabaseService } from '../../src/services/database_service';
 import type { FileService } from '../../src/services/file_service';
-import { readJobRows } from '../../src/services/job_file_queue';
+import { readJobRows } from '../../src/services/job_rows';
 import { JobFileSaver } from '../../src/services/job_file_saver';
+import type { OverlappingWork } from '../../src/services/overlapping_work';
 import { getLogger } from '../../src/utils/logger';
 
 export const jobId = '4242';
@@ -40,7 +41,11 @@ export async function ensureJobStatus(database: DatabaseService): Promise<void> 
   await database.flush();
 }
 
-export function jobFilesApi(database: () => DatabaseService, fileService: () => FileService) {
+export function jobFilesApi(
+  database: () => DatabaseService,
+  fileService: () => FileService,
+  work: () => OverlappingWork,
+) {
   return {
     /** Empties the job files and the job's rows, and gives the job its status again. */
     async picturesReset(): Promise<void> {
@@ -85,7 +90,14 @@ export function jobFilesApi(database: () => DatabaseService, fileService: () => 
 
     /** Starts saving `count` made pictures one after another, without waiting for them. */
     picturesStartSaving(count: number, width: number, height: number): void {
-      const saver = new JobFileSaver(database(), fileService(), getLogger(), undefined, () => {});
+      const saver = new JobFileSaver(
+        database(),
+        fileService(),
+        getLogger(),
+        work(),
+        undefined,
+        () => {},
+      );
       const selection = new PhotoTagSelection({
         imageType: 'Photos',
         isDocument: false,

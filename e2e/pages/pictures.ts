@@ -18,6 +18,7 @@ import { AssetService } from '../../src/services/asset_service';
 import { DatabaseService } from '../../src/services/database_service';
 import { FileService } from '../../src/services/file_service';
 import { MediaService } from '../../src/services/media_service';
+import { OverlappingWork } from '../../src/services/overlapping_work';
 import { openGalleryPicker } from '../../src/ui/pickers/open_gallery_picker';
 import { ensureJobStatus, jobFilesApi, jobId } from './job_files';
 
@@ -95,6 +96,7 @@ const api = {
   ...jobFilesApi(
     () => locator.get(DatabaseService),
     () => locator.get(FileService),
+    () => locator.get(OverlappingWork),
   ),
 
   /** Opens the tag screen with given pictures, as photos taken with the camera. */

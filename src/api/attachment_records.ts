@@ -7,13 +7,7 @@ import {
   WebBackgroundWorker,
   type BackgroundWorker,
 } from '../platform/background_worker';
-import {
-  stopRequestsUnderWay,
-  type HttpClient,
-  type HttpBody,
-  type HttpHeaders,
-  type HttpResponse,
-} from '../platform/http_client';
+import type { HttpClient, HttpBody, HttpHeaders, HttpResponse } from '../platform/http_client';
 import type { PackedTexts } from '../platform/packed_texts';
 import type { JobFileWriter } from './job_file_writer';
 import {
@@ -42,7 +36,7 @@ export async function photosInBackground(
   worker: AttachmentWorker,
   reply: AttachmentReply,
 ): Promise<SavedAttachments<Photos>> {
-  const saved = await worker.run('photos', reply, handedOver(reply), reply.jobId);
+  const saved = await worker.run('photos', reply, handedOver(reply), { key: reply.jobId });
   const record = saved.record === null ? null : new Photos(fields(saved.record));
   return { record, failures: saved.failures };
 }
@@ -51,7 +45,7 @@ export async function documentsInBackground(
   worker: AttachmentWorker,
   reply: AttachmentReply,
 ): Promise<SavedAttachments<Documents>> {
-  const saved = await worker.run('documents', reply, handedOver(reply), reply.jobId);
+  const saved = await worker.run('documents', reply, handedOver(reply), { key: reply.jobId });
   const record = saved.record === null ? null : new Documents(fields(saved.record));
   return { record, failures: saved.failures };
 }
@@ -71,8 +65,13 @@ export class BackgroundHttpClient implements HttpClient {
     private readonly _timeoutMs: number,
   ) {}
 
-  get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
-    return this._worker.run('request', { url, headers, body: null, timeoutMs: this._timeoutMs });
+  get(url: string, headers: HttpHeaders, stop: AbortSignal | null = null): Promise<HttpResponse> {
+    return this._worker.run(
+      'request',
+      { url, headers, body: null, timeoutMs: this._timeoutMs },
+      undefined,
+      { stop },
+    );
   }
 
   post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse> {
@@ -115,10 +114,4 @@ export function getAttachmentWorker(fileService: JobFileWriter): AttachmentWorke
     ),
   );
   return shared;
-}
-
-/** Fails every request under way, in this thread and in the attachment workers (a sign-out). */
-export async function stopAllRequests(): Promise<void> {
-  stopRequestsUnderWay();
-  await shared?.runInEach('stopRequests', undefined);
 }

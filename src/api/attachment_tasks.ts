@@ -9,7 +9,6 @@ import { HandedOver } from '../platform/background_worker';
 import {
   FetchHttpClient,
   decodeText,
-  stopRequestsUnderWay,
   type HttpBody,
   type HttpHeaders,
   type HttpResponse,
@@ -130,21 +129,17 @@ async function saveFiles(
 export function attachmentTasks(fileService: JobFileWriter) {
   const names = new JobFileNames();
   return {
-    /** The reply as it came; its bytes are handed to the caller. */
-    request: async ({
-      url,
-      headers,
-      body,
-      timeoutMs,
-    }: BackgroundRequest): Promise<HandedOver<HttpResponse>> => {
+    /** The reply as it came; its bytes are handed to the caller. A GET fails once `stop` is aborted. */
+    request: async (
+      { url, headers, body, timeoutMs }: BackgroundRequest,
+      stop: AbortSignal,
+    ): Promise<HandedOver<HttpResponse>> => {
       const client = new FetchHttpClient(timeoutMs);
       const response = await (body === null
-        ? client.get(url, headers)
+        ? client.get(url, headers, stop)
         : client.post(url, headers, body));
       return new HandedOver(response, [response.bytes.buffer as ArrayBuffer]);
     },
-    /** Fails the requests this worker has under way (a sign-out). */
-    stopRequests: (): void => stopRequestsUnderWay(),
     /** A list reply's entries, each as its own JSON text; null when the reply is no list. */
     listEntries: (response: HttpResponse): HandedOver<PackedTexts> | null => {
       const entries = splitJsonArray(decodeText(response.bytes, response.contentType));

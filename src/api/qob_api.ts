@@ -80,7 +80,10 @@ function replyOf(response: HttpResponse, what: string, notFound: boolean): HttpR
   throw new QobRefusedError(response.status, what);
 }
 
-/** One operation per QOB endpoint; downloaded photo and document files go into job folders. */
+/**
+ * One operation per QOB endpoint; downloaded photo and document files go into job folders. A
+ * GET given a `stop` signal fails at once when it is aborted (a sign-out).
+ */
 export class QobApi {
   private readonly _baseUrl: string | null;
   private readonly _timeoutMs: number;
@@ -136,10 +139,10 @@ export class QobApi {
   }
 
   /** The jobs; any answer but 200 fails, as the list replaces every job on the phone. */
-  async getReferrals(): Promise<Referral[]> {
+  async getReferrals(stop: AbortSignal | null = null): Promise<Referral[]> {
     // Read in the worker too: the job list of a large branch is tens of megabytes.
     const reply = replyOf(
-      await this._backgroundHelper('/api/referrals', 'the job list').getReplySecure(),
+      await this._backgroundHelper('/api/referrals', 'the job list').getReplySecure(stop),
       'the job list',
       false,
     )!;
@@ -155,10 +158,10 @@ export class QobApi {
   }
 
   /** The branch's arborists; any answer but 200 fails, so that the stored ones are kept. */
-  async getArborists(branch: string): Promise<Arborist[]> {
+  async getArborists(branch: string, stop: AbortSignal | null = null): Promise<Arborist[]> {
     const path = `/api/arbotrists/${segment(branch.replaceAll("'", "''"), 'The branch')}`;
     const reply = replyOf(
-      await this._helper(path, 'the arborists').getReplySecure(),
+      await this._helper(path, 'the arborists').getReplySecure(stop),
       'the arborists',
       false,
     )!;
@@ -167,13 +170,16 @@ export class QobApi {
   }
 
   /** The job's e-mail; 404 gives an empty record, any other answer but 200 fails. */
-  async getInitialReferralEmail(jobId: string): Promise<Initialreferral> {
+  async getInitialReferralEmail(
+    jobId: string,
+    stop: AbortSignal | null = null,
+  ): Promise<Initialreferral> {
     const what = `the e-mail of job ${jobId}`;
     const reply = replyOf(
       await this._backgroundHelper(
         `/api/jobs/${jobSegment(jobId)}/initialreferral`,
         what,
-      ).getReplySecure(),
+      ).getReplySecure(stop),
       what,
       true,
     );
@@ -187,10 +193,16 @@ export class QobApi {
    * photo whose content cannot be read is logged and left out, one that cannot be written fails
    * it. 404 gives an empty record, any other answer but 200 fails.
    */
-  async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
+  async getPhotos(
+    jobId: string,
+    staging: string | null = null,
+    stop: AbortSignal | null = null,
+  ): Promise<Photos> {
     const what = `the photos of job ${jobId}`;
     const response = replyOf(
-      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/photos`, what).getReplySecure(),
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/photos`, what).getReplySecure(
+        stop,
+      ),
       what,
       true,
     );
@@ -208,13 +220,16 @@ export class QobApi {
    * The job's documents with their files saved likewise; a file that cannot be saved fails it,
    * one whose name cannot be a file name is logged and left out.
    */
-  async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
+  async getDocuments(
+    jobId: string,
+    staging: string | null = null,
+    stop: AbortSignal | null = null,
+  ): Promise<Documents> {
     const what = `the documents of job ${jobId}`;
     const response = replyOf(
-      await this._backgroundHelper(
-        `/api/jobs/${jobSegment(jobId)}/documents`,
-        what,
-      ).getReplySecure(),
+      await this._backgroundHelper(`/api/jobs/${jobSegment(jobId)}/documents`, what).getReplySecure(
+        stop,
+      ),
       what,
       true,
     );

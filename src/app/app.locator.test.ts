@@ -10,6 +10,7 @@ import { EnvironmentService } from '../services/environment_service';
 import { AssetService } from '../services/asset_service';
 import { FileService } from '../services/file_service';
 import { MediaService } from '../services/media_service';
+import { OverlappingWork } from '../services/overlapping_work';
 import { locator, setupLocator } from './app.locator';
 
 describe('setupLocator', async () => {
@@ -25,6 +26,7 @@ describe('setupLocator', async () => {
     MediaService,
     FileService,
     AssetService,
+    OverlappingWork,
   ])('hands out one %o for every lookup', (type) => {
     expect(locator.get(type)).toBe(locator.get(type));
   });

@@ -10,6 +10,7 @@ import { EnvironmentService } from '../services/environment_service';
 import { FileService } from '../services/file_service';
 import { getSecureStorage } from '../platform/secure_storage';
 import { MediaService } from '../services/media_service';
+import { OverlappingWork } from '../services/overlapping_work';
 import { getLogger } from '../utils/logger';
 
 export { locator };
@@ -38,5 +39,6 @@ export async function setupLocator(
   locator.registerLazySingleton(FileService, () => new FileService());
   locator.registerLazySingleton(AssetService, () => new AssetService());
   locator.registerFactory(QobApi, () => new QobApi(getLogger(), locator.get(FileService)));
+  locator.registerLazySingleton(OverlappingWork, () => new OverlappingWork());
   locator.registerSingleton(DatabaseService, await openDatabase());
 }

@@ -1,9 +1,11 @@
 // One function of a worker module run on its argument, off the screens' thread. Arguments and
 // results cross by structured clone, so class instances arrive as plain objects and the caller
-// rebuilds them.
+// rebuilds them. A signal cannot cross: its abort is sent after the request, and the task sees it
+// on a signal of its own.
 
+/** A task gets its argument and a signal aborted when the caller's signal is. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Tasks = Record<string, (arg: any) => unknown>;
+export type Tasks = Record<string, (arg: any, stop: AbortSignal) => unknown>;
 
 /** A task's result whose buffers are handed to the caller instead of copied. */
 export class HandedOver<V> {
@@ -16,24 +18,24 @@ export class HandedOver<V> {
 type Unwrapped<R> = R extends HandedOver<infer V> ? V : R;
 type Result<T extends Tasks, K extends keyof T> = Unwrapped<Awaited<ReturnType<T[K]>>>;
 
+export interface RunOptions {
+  /** Requests of one key run in one worker, which can then keep what they share. */
+  readonly key?: string;
+  /** Told to the task when it is aborted; the call still settles with the task's own end. */
+  readonly stop?: AbortSignal | null;
+}
+
 export interface BackgroundWorker<T extends Tasks> {
-  /**
-   * `transfer`: buffers of `arg` handed over instead of copied; the caller cannot use them after.
-   * `key`: requests of one key run in one worker, which can then keep what they share.
-   */
+  /** `transfer`: buffers of `arg` handed over instead of copied; the caller cannot use them after. */
   run<K extends keyof T & string>(
     task: K,
     arg: Parameters<T[K]>[0],
     transfer?: Transferable[],
-    key?: string,
+    options?: RunOptions,
   ): Promise<Result<T, K>>;
 }
 
-interface Request {
-  id: number;
-  task: string;
-  arg: unknown;
-}
+type Request = { id: number; task: string; arg: unknown } | { id: number; stop: true };
 
 type Reply =
   { id: number; result: unknown } | { id: number; error: { name: string; message: string } };
@@ -50,19 +52,29 @@ export function serveTasks(tasks: Tasks): void {
     onmessage: ((event: MessageEvent<Request>) => void) | null;
     postMessage(reply: Reply, transfer: Transferable[]): void;
   };
+  const running = new Map<number, AbortController>();
   scope.onmessage = async (event: MessageEvent<Request>) => {
-    const { id, task, arg } = event.data;
+    const request = event.data;
+    if ('stop' in request) {
+      running.get(request.id)?.abort();
+      return;
+    }
+    const { id, task, arg } = request;
+    const stop = new AbortController();
+    running.set(id, stop);
     let reply: Reply;
     let transfer: Transferable[] = [];
     try {
       const run = tasks[task];
       if (run === undefined) throw new Error(`The background worker has no task ${task}`);
-      let result = await run(arg);
+      let result = await run(arg, stop.signal);
       if (result instanceof HandedOver) ({ value: result, transfer } = result);
       reply = { id, result };
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
       reply = { id, error: { name, message } };
+    } finally {
+      running.delete(id);
     }
     scope.postMessage(reply, transfer);
   };
@@ -83,13 +95,20 @@ export class WebBackgroundWorker<T extends Tasks> implements BackgroundWorker<T>
     task: K,
     arg: Parameters<T[K]>[0],
     transfer: Transferable[] = [],
+    options: RunOptions = {},
   ): Promise<Result<T, K>> {
     const worker = this._running();
     const id = this._nextId++;
-    return new Promise((resolve, reject) => {
+    const stop = options.stop ?? null;
+    const stopped = () => worker.postMessage({ id, stop: true } satisfies Request);
+    const result = new Promise<Result<T, K>>((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       worker.postMessage({ id, task, arg } satisfies Request, transfer);
     });
+    if (stop === null) return result;
+    if (stop.aborted) stopped();
+    else stop.addEventListener('abort', stopped);
+    return result.finally(() => stop.removeEventListener('abort', stopped));
   }
 
   private _running(): Worker {
@@ -141,29 +160,28 @@ export class BackgroundWorkerPool<T extends Tasks> implements BackgroundWorker<T
     task: K,
     arg: Parameters<T[K]>[0],
     transfer?: Transferable[],
-    key?: string,
+    options: RunOptions = {},
   ): Promise<Result<T, K>> {
     const count = this._workers.length;
-    const place = key === undefined ? this._next++ % count : placeOf(key, count);
-    return this._workers[place]!.run(task, arg, transfer);
-  }
-
-  /** Runs the task in every worker of the pool. */
-  runInEach<K extends keyof T & string>(
-    task: K,
-    arg: Parameters<T[K]>[0],
-  ): Promise<Result<T, K>[]> {
-    return Promise.all(this._workers.map((worker) => worker.run(task, arg)));
+    const place = options.key === undefined ? this._next++ % count : placeOf(options.key, count);
+    return this._workers[place]!.run(task, arg, transfer, options);
   }
 }
+
+const neverStopped = new AbortController().signal;
 
 /** Runs the tasks in this thread, with the same copying at the boundary (Node tests). */
 export class InlineBackgroundWorker<T extends Tasks> implements BackgroundWorker<T> {
   constructor(private readonly _tasks: T) {}
 
-  async run<K extends keyof T & string>(task: K, arg: Parameters<T[K]>[0]): Promise<Result<T, K>> {
+  async run<K extends keyof T & string>(
+    task: K,
+    arg: Parameters<T[K]>[0],
+    _transfer?: Transferable[],
+    options: RunOptions = {},
+  ): Promise<Result<T, K>> {
     const run = this._tasks[task]!;
-    const result = await run(structuredClone(arg));
+    const result = await run(structuredClone(arg), options.stop ?? neverStopped);
     return structuredClone(result instanceof HandedOver ? result.value : result) as Result<T, K>;
   }
 }

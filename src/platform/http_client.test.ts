@@ -7,7 +7,6 @@ import {
   RequestTimeoutError,
   charsetOf,
   decodeText,
-  stopRequestsUnderWay,
 } from './http_client';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -177,13 +176,22 @@ describe('FetchHttpClient', () => {
     'fails %s under way when the requests are stopped, and sends the next as usual',
     async (path) => {
       const client = new FetchHttpClient();
-      const under = client.get(`${base}${path}`, []);
+      const stop = new AbortController();
+      const under = client.get(`${base}${path}`, [], stop.signal);
       await expect.poll(() => seen.some((request) => request.url === path)).toBe(true);
-      stopRequestsUnderWay();
+      stop.abort();
       await expect(under).rejects.toBeInstanceOf(RequestStoppedError);
       expect((await client.get(`${base}/after`, [])).status).toBe(201);
     },
   );
+
+  it('sends nothing when it is stopped before it starts', async () => {
+    const stopped = AbortSignal.abort();
+    await expect(
+      new FetchHttpClient().get(`${base}/never-sent`, [], stopped),
+    ).rejects.toBeInstanceOf(RequestStoppedError);
+    expect(seen.some((request) => request.url === '/never-sent')).toBe(false);
+  });
 
   it('passes a refused connection on as the fetch error', async () => {
     const closed = createServer();

@@ -25,7 +25,8 @@ export type HttpHeaders = ReadonlyArray<readonly [string, string]>;
 export type HttpBody = string | Blob;
 
 export interface HttpClient {
-  get(url: string, headers: HttpHeaders): Promise<HttpResponse>;
+  /** `stop`: when it is aborted, the request fails at once with a `RequestStoppedError`. */
+  get(url: string, headers: HttpHeaders, stop?: AbortSignal | null): Promise<HttpResponse>;
   post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse>;
 }
 
@@ -54,15 +55,6 @@ export class RequestStoppedError extends Error {
   constructor() {
     super('The request was stopped by the sign-out.');
   }
-}
-
-// Aborted, and made anew, when every request under way is stopped.
-let stopAll = new AbortController();
-
-/** Fails every request of this thread under way now; later ones go out as usual. */
-export function stopRequestsUnderWay(): void {
-  stopAll.abort(new RequestStoppedError());
-  stopAll = new AbortController();
 }
 
 const toInit = (headers: HttpHeaders): [string, string][] =>
@@ -130,25 +122,30 @@ export class FetchHttpClient implements HttpClient {
   /** `idleMs`: how long nothing may move before a request fails. */
   constructor(private readonly _idleMs: number = requestTimeoutMs) {}
 
-  get(url: string, headers: HttpHeaders): Promise<HttpResponse> {
-    return this._send(url, { method: 'GET', headers: toInit(headers) }, 0);
+  get(url: string, headers: HttpHeaders, stop: AbortSignal | null = null): Promise<HttpResponse> {
+    return this._send(url, { method: 'GET', headers: toInit(headers) }, 0, stop);
   }
 
   post(url: string, headers: HttpHeaders, body: HttpBody): Promise<HttpResponse> {
     // A text's length is near enough its size: the texts posted are JSON, nearly all ASCII.
     const size = typeof body === 'string' ? body.length : body.size;
-    return this._send(url, { method: 'POST', headers: toInit(headers), body }, size);
+    return this._send(url, { method: 'POST', headers: toInit(headers), body }, size, null);
   }
 
-  private async _send(url: string, init: RequestInit, bodySize: number): Promise<HttpResponse> {
+  private async _send(
+    url: string,
+    init: RequestInit,
+    bodySize: number,
+    stop: AbortSignal | null,
+  ): Promise<HttpResponse> {
+    if (stop?.aborted === true) throw new RequestStoppedError();
     const controller = new AbortController();
     const clock = new IdleClock(this._idleMs, (bodySize * 1000) / slowLinkBytesPerSecond, () =>
       // Made only when it happens: a download sends tens of thousands of requests.
       controller.abort(new RequestTimeoutError(Math.round(this._idleMs / 100) / 10)),
     );
-    const stopped = stopAll.signal;
-    const stop = () => controller.abort(stopped.reason);
-    stopped.addEventListener('abort', stop);
+    const stopped = () => controller.abort(new RequestStoppedError());
+    stop?.addEventListener('abort', stopped);
     try {
       const response = await fetch(url, { ...init, signal: controller.signal, cache: 'no-store' });
       clock.moved();
@@ -160,7 +157,7 @@ export class FetchHttpClient implements HttpClient {
       throw error instanceof TypeError ? new QobUnreachableError(error) : error;
     } finally {
       clock.stop();
-      stopped.removeEventListener('abort', stop);
+      stop?.removeEventListener('abort', stopped);
     }
   }
 }

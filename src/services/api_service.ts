@@ -1,4 +1,3 @@
-import { stopAllRequests } from '../api/attachment_records';
 import { QobApi, type JsonRecord, type QobApiOptions } from '../api/qob_api';
 import { getLogger } from '../utils/logger';
 import type { Arborist } from '../entities/arborist';
@@ -11,7 +10,8 @@ import type { FileService } from './file_service';
 
 /**
  * The app's one way to QOB for the download and the upload. Each download operation keeps its
- * last result (the result of the call of its kind that completed last) and also gives it back.
+ * last result (the result of the call of its kind that completed last) and also gives it back;
+ * given a `stop` signal, it fails at once when the signal is aborted (a sign-out).
  */
 export class ApiService {
   private readonly _logger = getLogger();
@@ -32,43 +32,49 @@ export class ApiService {
     return this._api.onUnauthorized(listener);
   }
 
-  /** Fails every request under way at once (a sign-out); later ones go out as usual. */
-  stopRequests(): Promise<void> {
-    return stopAllRequests();
-  }
-
   /** Runs `requests` with the token read once for all of them (see `QobApi.readingStorageOnce`). */
   readingStorageOnce<R>(requests: () => Promise<R>): Promise<R> {
     return this._api.readingStorageOnce(requests);
   }
 
-  async getReferrals(): Promise<Referral[]> {
-    const referrals = await this._api.getReferrals();
+  async getReferrals(stop: AbortSignal | null = null): Promise<Referral[]> {
+    const referrals = await this._api.getReferrals(stop);
     this._logger.info(`Jobs downloaded: ${referrals.length}`);
     this.referrals = referrals;
     return referrals;
   }
 
-  async getArborists(branch: string): Promise<Arborist[]> {
-    this.arborists = await this._api.getArborists(branch);
+  async getArborists(branch: string, stop: AbortSignal | null = null): Promise<Arborist[]> {
+    this.arborists = await this._api.getArborists(branch, stop);
     return this.arborists;
   }
 
-  async getInitialreferral(jobId: string): Promise<Initialreferral> {
-    const initialreferral = await this._api.getInitialReferralEmail(jobId);
+  async getInitialreferral(
+    jobId: string,
+    stop: AbortSignal | null = null,
+  ): Promise<Initialreferral> {
+    const initialreferral = await this._api.getInitialReferralEmail(jobId, stop);
     this.initialreferral = initialreferral;
     return initialreferral;
   }
 
   /** `staging`: the folder of a staged download, which takes the files instead of the job's. */
-  async getPhotos(jobId: string, staging: string | null = null): Promise<Photos> {
-    const photos = await this._api.getPhotos(jobId, staging);
+  async getPhotos(
+    jobId: string,
+    staging: string | null = null,
+    stop: AbortSignal | null = null,
+  ): Promise<Photos> {
+    const photos = await this._api.getPhotos(jobId, staging, stop);
     this.photos = photos;
     return photos;
   }
 
-  async getDocuments(jobId: string, staging: string | null = null): Promise<Documents> {
-    const documents = await this._api.getDocuments(jobId, staging);
+  async getDocuments(
+    jobId: string,
+    staging: string | null = null,
+    stop: AbortSignal | null = null,
+  ): Promise<Documents> {
+    const documents = await this._api.getDocuments(jobId, staging, stop);
     this.documents = documents;
     return documents;
   }

@@ -9,7 +9,8 @@ import { Logger, simpleLogPrinter } from '../platform/logger';
 import { MemoryBackend } from '../platform/object_store/memory_backend';
 import { DatabaseService } from './database_service';
 import { FileService } from './file_service';
-import { noJobStatusMessage, readJobRows } from './job_file_queue';
+import { noJobStatusMessage, readJobRows } from './job_rows';
+import { OverlappingWork } from './overlapping_work';
 import {
   JobFileSaver,
   noJobIdMessage,
@@ -54,6 +55,7 @@ async function setUp(status: JobStatus | null = JobStatus.init('7')) {
     database,
     fileService,
     new Logger(() => true, simpleLogPrinter, []),
+    new OverlappingWork(),
     undefined,
     (_picture, name) => copied.push(name),
   );

@@ -8,7 +8,8 @@ import { copyToGallery } from '../platform/gallery';
 import type { Logger } from '../platform/logger';
 import type { DatabaseService } from './database_service';
 import type { FileService } from './file_service';
-import { queueJobSave, recordJobFiles } from './job_file_queue';
+import { recordJobFiles } from './job_rows';
+import type { OverlappingWork } from './overlapping_work';
 import { getPictureWorker, type PictureWorker } from './picture_worker';
 import type { StoredFile } from './picture_tasks';
 
@@ -70,6 +71,7 @@ export class JobFileSaver {
     private readonly _database: DatabaseService,
     private readonly _fileService: FileService,
     private readonly _logger: Logger,
+    private readonly _work: OverlappingWork,
     private readonly _worker: PictureWorker = getPictureWorker(_fileService),
     private readonly _gallery: (picture: Blob, name: string) => void = copyToGallery,
   ) {}
@@ -80,7 +82,7 @@ export class JobFileSaver {
    */
   save(request: SaveRequest): Promise<PhotoDetail[]> {
     if (request.jobId === '') return Promise.reject(new Error(noJobIdMessage));
-    return queueJobSave(request.jobId, () => this._save(request));
+    return this._work.queueJobSave(request.jobId, () => this._save(request));
   }
 
   private async _save(request: SaveRequest): Promise<PhotoDetail[]> {

@@ -8,7 +8,7 @@ import { MemoryBackend } from '../platform/object_store/memory_backend';
 import { DatabaseService } from './database_service';
 import { FileService } from './file_service';
 import { deleteUnnamedJobFiles } from './job_files_cleanup';
-import { queueJobSave } from './job_file_queue';
+import { OverlappingWork } from './overlapping_work';
 
 const photos = '/app/documents/appPhotos';
 const details = (...paths: (string | null)[]) =>
@@ -40,8 +40,9 @@ describe('deleteUnnamedJobFiles', () => {
 
       // A save asked for meanwhile runs once the clean-up has ended, its file kept.
       let savedAfter: string[] | null = null;
-      const cleanup = deleteUnnamedJobFiles(db, fileService, getLogger());
-      const save = queueJobSave('8', async () => {
+      const work = new OverlappingWork();
+      const cleanup = deleteUnnamedJobFiles(db, fileService, getLogger(), work);
+      const save = work.queueJobSave('8', async () => {
         savedAfter = await files.list(`${shown}/8`);
       });
       await cleanup;

@@ -7,7 +7,7 @@ import type { Logger } from '../platform/logger';
 import { mapInSteps } from '../utils/utils';
 import type { DatabaseService } from './database_service';
 import type { FileService } from './file_service';
-import { holdJobSaves } from './job_file_queue';
+import type { OverlappingWork } from './overlapping_work';
 
 /** The job files that the stored photo and document rows name, read a few rows per task. */
 async function namedFiles(db: DatabaseService): Promise<Set<string>> {
@@ -37,8 +37,9 @@ export function deleteUnnamedJobFiles(
   db: DatabaseService,
   files: FileService,
   logger: Logger,
+  work: OverlappingWork,
 ): Promise<void> {
-  return holdJobSaves(async () => {
+  return work.holdJobSaves(async () => {
     const deleted = await files.deleteUnnamedFiles(await namedFiles(db));
     if (deleted > 0) logger.info(`Job files that no row named were deleted: ${deleted}`);
   });

@@ -18,7 +18,7 @@ import type { ApiService } from './api_service';
 import type { DatabaseService } from './database_service';
 import type { FileService } from './file_service';
 import { getJcdForPost } from './job_cost_note';
-import { readJobRows } from './job_file_queue';
+import { readJobRows } from './job_rows';
 import { getJobRecord, readJobCost } from './job_record';
 import { readJobRow } from './job_row';
 

@@ -3,6 +3,7 @@ import {
   decodeText,
   requestTimeoutMs,
   type HttpClient,
+  type HttpHeaders,
   type HttpResponse,
 } from '../platform/http_client';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../platform/json';
@@ -57,10 +58,11 @@ export class NetworkHelper {
   /**
    * GET with the bearer token, the reply as it came, for callers that judge the status
    * themselves. A 401 first deletes every secure-storage entry; any status but 200 and 401 is
-   * printed.
+   * printed. `stop`: when it is aborted, the request fails at once.
    */
-  async getReplySecure(): Promise<HttpResponse> {
-    const response = await this._client.get(this._url, [['authorization', await this._bearer()]]);
+  async getReplySecure(stop: AbortSignal | null = null): Promise<HttpResponse> {
+    const headers: HttpHeaders = [['authorization', await this._bearer()]];
+    const response = await this._client.get(this._url, headers, stop);
     if (response.status === 401) {
       this._onUnauthorized();
       await this._storage.deleteAll();

@@ -114,13 +114,16 @@ function decodeEntities(text: string): string {
   });
 }
 
+/** Who may frame a page: nobody, or pages of its own origin (the benchmarks' frames). */
+export type Framing = "'none'" | "'self'";
+
 /**
  * The security policy a page is sent with: the one its meta tag carries (the built pages carry
  * the app's), and that no page of another site may frame it, which only a header can say.
  */
-export function pagePolicy(html: string): string {
+export function pagePolicy(html: string, framedBy: Framing = "'none'"): string {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
-  const framing = "frame-ancestors 'none'";
+  const framing = `frame-ancestors ${framedBy}`;
   return meta === null ? framing : `${decodeEntities(meta[1]!)}; ${framing}`;
 }
 
@@ -130,6 +133,7 @@ async function sendFile(
   path: string,
   file: OpenFile,
   hashed: boolean,
+  framedBy: Framing,
 ): Promise<void> {
   let streaming = false;
   try {
@@ -140,7 +144,7 @@ async function sendFile(
     res.statusCode = 200;
     res.setHeader('Content-Type', MIME[extension] ?? 'application/octet-stream');
     if (extension === '.html') {
-      res.setHeader('Content-Security-Policy', pagePolicy(await readFile(path, 'utf8')));
+      res.setHeader('Content-Security-Policy', pagePolicy(await readFile(path, 'utf8'), framedBy));
     }
     res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     if (compressible) res.setHeader('Vary', 'Accept-Encoding');
@@ -176,6 +180,7 @@ function fail(res: ServerResponse, error: unknown): void {
  */
 export function createStaticHandler(
   root: string,
+  framedBy: Framing = "'none'",
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const base = resolve(root);
   const index = join(base, 'index.html');
@@ -205,7 +210,7 @@ export function createStaticHandler(
         res.end('Not found');
         return;
       }
-      await sendFile(req, res, path, file, HASHED.test(path.slice(base.length)));
+      await sendFile(req, res, path, file, HASHED.test(path.slice(base.length)), framedBy);
     } catch (error) {
       fail(res, error);
     }

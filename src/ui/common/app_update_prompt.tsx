@@ -3,8 +3,7 @@ import { locator } from '../../platform/locator';
 import { Routes } from '../../constants/routes';
 import { DialogService } from '../../platform/dialog_service';
 import { NavigationService } from '../../platform/navigation';
-import { holdJobSaves } from '../../services/job_file_queue';
-import { onWorkChanged, workRunning } from '../../services/running_work';
+import { OverlappingWork } from '../../services/overlapping_work';
 
 // One prompt per run, shared by every screen it wraps: answered once, it stays quiet.
 let prompted = false;
@@ -20,14 +19,14 @@ function isQuiet(navigation: NavigationService): boolean {
   return (
     quietRoutes.has(navigation.currentRoute ?? '') &&
     navigation.overlays.length === 0 &&
-    !workRunning()
+    !locator.get(OverlappingWork).workRunning()
   );
 }
 
 /** Calls `listener` whenever the screen on top or the work running changes. */
 function onQuietChanged(navigation: NavigationService, listener: () => void): () => void {
   const stopNavigation = navigation.subscribe(listener);
-  const stopWork = onWorkChanged(listener);
+  const stopWork = locator.get(OverlappingWork).onWorkChanged(listener);
   return () => {
     stopNavigation();
     stopWork();
@@ -59,8 +58,10 @@ async function promptForUpdate(): Promise<void> {
   });
   if (response?.confirmed !== true) return;
   await whenQuiet(navigation);
-  // No save starts while the page reloads into the new build.
-  await holdJobSaves(() => installUpdate());
+  const work = locator.get(OverlappingWork);
+  // After the start-up clean-up, and no save starts while the page reloads into the new build.
+  await work.whenSettled();
+  await work.holdJobSaves(() => installUpdate());
 }
 
 /**

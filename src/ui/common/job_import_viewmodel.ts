@@ -6,8 +6,8 @@ import { DialogService } from '../../platform/dialog_service';
 import { BaseViewModel } from '../../platform/view_model';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { SaveEndedError } from '../../services/job_file_queue';
 import { JobFileSaver, saveFailureMessage, type SaveSource } from '../../services/job_file_saver';
+import { OverlappingWork, SaveEndedError } from '../../services/overlapping_work';
 import { getLogger } from '../../utils/logger';
 
 export class JobImportViewModel extends BaseViewModel {
@@ -18,6 +18,7 @@ export class JobImportViewModel extends BaseViewModel {
     locator.get(DatabaseService),
     locator.get(FileService),
     this._logger,
+    locator.get(OverlappingWork),
   );
   private _savesRunning = 0;
 

@@ -16,9 +16,10 @@ import { ApiService } from '../../services/api_service';
 import { DatabaseService } from '../../services/database_service';
 import { InternalDocs } from '../../model/internal_docs';
 import { PhotoDetail } from '../../model/photo_detail';
-import { SaveEndedError, queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { recordJobFiles } from '../../services/job_rows';
+import { OverlappingWork, SaveEndedError } from '../../services/overlapping_work';
+import { attachmentRequestLimit } from '../../services/job_download';
 import {
-  attachmentRequestLimit,
   downloadErrorMessage,
   HomeViewModel,
   unsentJobsMessage,
@@ -51,12 +52,14 @@ class ScriptedDialogs implements HomeDialogs {
 
 let db: DatabaseService;
 let navigation: NavigationService;
+let work: OverlappingWork;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   db = await DatabaseService.create(new MemoryBackend());
   navigation = new NavigationService();
   navigation.start(() => ({ kind: 'standard', build: () => null }));
+  work = new OverlappingWork();
   await local.storage.write('userDetails', JSON.stringify({ Branch: DEMO_BRANCH }));
 });
 
@@ -73,6 +76,7 @@ function makeModel(dialogs: HomeDialogs, connectivity = new MemoryConnectivity('
     connectivity,
     secureStorage: local.storage,
     readAppVersion: () => Promise.resolve('1.2.3'),
+    overlappingWork: work,
   });
 }
 
@@ -139,7 +143,7 @@ function gatedSave(jobId: string) {
   let started!: () => void;
   const running = new Promise<void>((resolve) => (started = resolve));
   const gate = new Promise<void>((resolve) => (finish = resolve));
-  const saved = queueJobSave(jobId, async () => {
+  const saved = work.queueJobSave(jobId, async () => {
     started();
     await gate;
     recordJobFiles(db, jobId, {
@@ -588,7 +592,7 @@ describe('log-out', () => {
     const loggingOut = model.logout();
     await settle();
     // Begun while the sign-out waits: it never runs.
-    const late = queueJobSave(jobId, async () => 'ran');
+    const late = work.queueJobSave(jobId, async () => 'ran');
     // Signed out already, while the save still runs.
     expect(await local.storage.read('token')).toBeNull();
     expect(db.jobStatus.getAll().length).toBeGreaterThan(0);

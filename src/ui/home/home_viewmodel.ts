@@ -1,13 +1,12 @@
-import { QobRefusedError } from '../../api/qob_api';
 import { locator } from '../../platform/locator';
 import { getLogger } from '../../utils/logger';
 import { Routes } from '../../constants/routes';
 import { JobDetailArguments } from '../../model/route_arguments';
 import type { Documents } from '../../entities/documents';
 import type { Initialreferral } from '../../entities/initialreferral';
-import { JobStatus } from '../../entities/job_status';
+import type { JobStatus } from '../../entities/job_status';
 import type { Photos } from '../../entities/photos';
-import { Referral as StoredReferral } from '../../entities/referral';
+import type { Referral as StoredReferral } from '../../entities/referral';
 import { Referral } from '../../model/referral';
 import { DropItem } from '../../model/screen_models';
 import { getAppVersion } from '../../platform/app_version';
@@ -19,7 +18,6 @@ import {
 import { DialogService } from '../../platform/dialog_service';
 import { parseJson } from '../../platform/json';
 import { NavigationService } from '../../platform/navigation';
-import { compareValues } from '../../platform/object_store/query';
 import type { Query } from '../../platform/object_store/store';
 import type { Subscription } from '../../platform/object_store/stream';
 import { getSecureStorage, type SecureStorage } from '../../platform/secure_storage';
@@ -27,11 +25,15 @@ import { BaseViewModel } from '../../platform/view_model';
 import { ApiService } from '../../services/api_service';
 import { DatabaseService, findQueryRows } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { holdJobSaves } from '../../services/job_file_queue';
-import { trackWork } from '../../services/running_work';
+import {
+  JobDownload,
+  UnsentJobsError,
+  hasUnsentJobs,
+  storedJobOf,
+} from '../../services/job_download';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { beginSignOut, emptyJobBoxes, finishSignOut } from '../../services/sign_out';
-import { JobStatus_ } from '../../store_bindings';
-import { TaskLimit, allFinished, formatLastUpdated, mapInSteps } from '../../utils/utils';
+import { formatLastUpdated } from '../../utils/utils';
 import {
   listJobs,
   listStatuses,
@@ -54,14 +56,6 @@ export function downloadErrorMessage(errorText: string): string {
   return `There was an error during "Download from QOB" which might result in inconsistent data in app. Please try download again. \n The error was ${errorText}`;
 }
 
-/** A job became unsent while the download ran: the download keeps the stored jobs. */
-class UnsentJobsError extends Error {
-  override name = 'UnsentJobsError';
-  constructor() {
-    super(unsentJobsMessage);
-  }
-}
-
 /** What the job list shows when it has no row to show. */
 export interface EmptyListText {
   lines: string[];
@@ -80,6 +74,7 @@ export interface HomeServices {
   connectivity: Connectivity;
   secureStorage: SecureStorage;
   readAppVersion: () => Promise<string>;
+  overlappingWork: OverlappingWork;
 }
 
 function errorText(error: unknown): string {
@@ -98,16 +93,6 @@ export function branchOf(userDetails: string): string {
   return branch;
 }
 
-// How long the download lets the job watches catch up before the attachments are fetched.
-const settleMs = 0.3;
-
-// Attachment requests under way at once, of all three kinds together: a few more than the
-// browser's six connections to one host, so none waits idle, and few replies held in memory.
-export const attachmentRequestLimit = 8;
-
-// Attachment requests queued per task.
-const queueStep = 2000;
-
 export class HomeViewModel extends BaseViewModel {
   private readonly _log = getLogger();
   private readonly _apiService: ApiService;
@@ -118,24 +103,15 @@ export class HomeViewModel extends BaseViewModel {
   private readonly _connectivity: Connectivity;
   private readonly _secureStorage: SecureStorage;
   private readonly _appVersion: () => Promise<string>;
+  private readonly _work: OverlappingWork;
 
   private _allResult: readonly ListedJob[] = [];
   private _searchResult: readonly ListedJob[] = [];
   private _searchRecords: readonly Referral[] = [];
   private _jobStatuses: readonly ListedStatus[] = [];
-  /** The jobs of the running download, in the job watch's order. */
-  private _downloadJobs: StoredReferral[] = [];
-  /** Where the running download writes its files. */
-  private _downloadFolder: string | null = null;
-  /** The attachment requests of the running download. */
-  private _requests: TaskLimit | null = null;
-  /** The running download, which a log-out waits for. */
-  private _runningDownload: Promise<void> | null = null;
+  /** The running download. */
+  private _run: JobDownload | null = null;
   private readonly _subscriptions: (() => void)[] = [];
-  /** The queuing of the attachment requests: each kind's after the kind's before. */
-  private _queuing: Promise<void> = Promise.resolve();
-  /** Set by the log-out, which a download still under way must not undo. */
-  private _loggedOut = false;
 
   lastUpdatedDate = '';
   appVersion = '';
@@ -152,6 +128,7 @@ export class HomeViewModel extends BaseViewModel {
     this._connectivity = services.connectivity ?? new BrowserConnectivity();
     this._secureStorage = services.secureStorage ?? getSecureStorage();
     this._appVersion = services.readAppVersion ?? getAppVersion;
+    this._work = services.overlappingWork ?? locator.get(OverlappingWork);
     // The first screen shows the stored jobs, not an empty list until the watches deliver.
     this._showJobs(this._databaseService.referralQuery);
     this._showStatuses(this._databaseService.jobStatusQuery);
@@ -208,7 +185,9 @@ export class HomeViewModel extends BaseViewModel {
   private async _refreshArborists(userDetails: string): Promise<void> {
     try {
       const branch = branchOf(userDetails);
-      await this.runBusyFuture(this._apiService.getArborists(branch), { throwException: true });
+      // A sign-out meanwhile stops it.
+      const request = this._apiService.getArborists(branch, this._work.session);
+      await this.runBusyFuture(request, { throwException: true });
     } catch (error) {
       this._log.error('The arborists were not refreshed', error);
       return;
@@ -242,7 +221,7 @@ export class HomeViewModel extends BaseViewModel {
    * arrived; then the rows and the files shown are replaced at once.
    */
   async getData(): Promise<void> {
-    if (this.isDownloading || this._loggedOut) return;
+    if (this.isDownloading || this._work.signingOut) return;
     const answer = await this._dialogService.showConfirmationDialog({
       title: 'Are you sure?',
       description: downloadConfirmation,
@@ -251,80 +230,35 @@ export class HomeViewModel extends BaseViewModel {
     });
     if (answer?.confirmed !== true) return;
     // A save still running may be about to mark its job as unsent.
-    await holdJobSaves(async () => {});
-    if (this._hasUnsentJobs()) {
+    await this._work.whenSettled();
+    if (hasUnsentJobs(this._databaseService)) {
       await this._dialogService.showDialog({ title: 'Error!', description: unsentJobsMessage });
       return;
     }
-    if (this.isDownloading || this._loggedOut) return;
+    if (this.isDownloading || this._work.signingOut) return;
     this.isDownloading = true;
     this.lastUpdatedDate = loadingText;
     this.notifyListeners();
-    const download = trackWork(this._download());
-    this._runningDownload = download;
-    await download;
-    this._runningDownload = null;
+    await this._work.runForSession((signal) => this._download(signal));
   }
 
-  private async _download(): Promise<void> {
-    let staging: string | null = null;
-    const requests = new TaskLimit(attachmentRequestLimit);
-    this._requests = requests;
-    // A refused token ends the download before another request goes out with no token.
-    const stopListening = this._apiService.onUnauthorized(() =>
-      requests.stop(new QobRefusedError(401, 'a request')),
+  /** `signal`: aborted by a sign-out, after which the download keeps nothing and shows nothing. */
+  private async _download(signal: AbortSignal): Promise<void> {
+    const run = new JobDownload(
+      {
+        api: this._apiService,
+        database: this._databaseService,
+        files: this._fileService,
+        work: this._work,
+        logger: this._log,
+        busy: (task) => this.runBusyFuture(task, { throwException: true }),
+      },
+      signal,
     );
+    this._run = run;
     try {
-      staging = await this._fileService.beginStagedDownload();
-      this._downloadFolder = staging;
-      const { jobs, statuses, documents, photos, initialReferrals } =
-        await this._apiService.readingStorageOnce(() => this._fetchJobs());
-      const generation = this._fileService.generationOf(staging);
-      const db = this._databaseService;
-      // Encoded in steps first, so that the one transaction of the swap does not hold up the screen.
-      const rows = {
-        referral: await db.referral.encodeMany(jobs),
-        jobStatus: await db.jobStatus.encodeMany(statuses),
-        documents: await db.documents.encodeMany(
-          documents.filter((record) => record.jobId !== null),
-        ),
-        photos: await db.photos.encodeMany(photos.filter((record) => record.jobId !== null)),
-        initialreferral: await db.initialreferral.encodeMany(
-          initialReferrals.filter((record) => record.jobId !== null),
-        ),
-      };
-      // Logged out meanwhile: what arrived belongs to nobody now. Checked before the hold too,
-      // since the sign-out's own hold waits for this download to end.
-      const signedOut = () => new Error('Signed out during the download.');
-      if (this._loggedOut) throw signedOut();
-      // No save writes in the middle: the ones running are waited for, new ones start after.
-      await holdJobSaves(async () => {
-        db.runInTransaction(() => {
-          if (this._loggedOut) throw signedOut();
-          // A save that ended meanwhile made its job unsent: it must not be replaced.
-          if (this._hasUnsentJobs()) throw new UnsentJobsError();
-          db.referral.removeAll();
-          db.referral.putEncoded(rows.referral);
-          db.jobStatus.removeAll();
-          db.jobStatus.putEncoded(rows.jobStatus);
-          db.documents.removeAll();
-          db.documents.putEncoded(rows.documents);
-          db.photos.removeAll();
-          db.photos.putEncoded(rows.photos);
-          db.initialreferral.removeAll();
-          db.initialreferral.putEncoded(rows.initialreferral);
-          db.setJobFilesGeneration(generation);
-        });
-        this._fileService.useGeneration(generation);
-        // Shown now: from here on these files are the stored jobs' own.
-        staging = null;
-        await db.flush();
-      });
-      // Only once the switch is durable: a kill before it must find the former files.
-      this._fileService
-        .deleteStaleGenerations()
-        .catch((error: unknown) => this._log.error('Former job files remain', error));
-      if (this._loggedOut) return;
+      await run.commit(await run.fetch());
+      if (signal.aborted) return;
       this.lastUpdatedDate = formatLastUpdated(new Date());
       const dateWritten = this._secureStorage.write('lastUpdatedDate', this.lastUpdatedDate);
       this.isDownloading = false;
@@ -334,12 +268,8 @@ export class HomeViewModel extends BaseViewModel {
         this._log.error('The download date was not stored', error),
       );
     } catch (error) {
-      if (staging !== null) {
-        await this._fileService
-          .discardStagedDownload(staging)
-          .catch((discardError: unknown) => this._log.error('Staged files remain', discardError));
-      }
-      if (this._loggedOut) return;
+      await run.discard();
+      if (signal.aborted) return;
       this.lastUpdatedDate = (await this._secureStorage.read('lastUpdatedDate')) ?? '';
       this.isDownloading = false;
       this._log.error('The download failed', error);
@@ -352,92 +282,26 @@ export class HomeViewModel extends BaseViewModel {
       });
       this.notifyListeners();
     } finally {
-      this._downloadJobs = [];
-      this._downloadFolder = null;
-      this._requests = null;
-      stopListening();
+      this._run = null;
     }
-  }
-
-  /** The jobs of the download with their statuses and attachments, as QOB gave them. */
-  private async _fetchJobs() {
-    const referrals = await this.runBusyFuture(this._apiService.getReferrals(), {
-      throwException: true,
-    });
-    const jobs = await mapInSteps(referrals, (referral) => this.getFromAppModel(referral));
-    const statuses = await mapInSteps(jobs, (job) => JobStatus.init(job.jobId ?? ''));
-    this._downloadJobs = [...jobs].sort((a, b) => compareValues(b.jobId, a.jobId));
-    await new Promise((resolve) => setTimeout(resolve, settleMs));
-    // All three end before anything is kept or thrown away, so no late file lands anywhere.
-    const [documents, photos, initialReferrals] = await allFinished([
-      this.getDocuments(),
-      this.getPhotos(),
-      this.getInitialReferral(),
-    ] as const);
-    return { jobs, statuses, documents, photos, initialReferrals };
   }
 
   /** A stored job of a server record: row id 0, every field as it is; nested records shared. */
   getFromAppModel(referral: Referral): StoredReferral {
-    return new StoredReferral({ ...referral, id: 0n });
+    return storedJobOf(referral);
   }
 
+  /** The documents of the running download's jobs; none when no download runs. */
   getDocuments(): Promise<Documents[]> {
-    return this._fetchForEachJob((jobId, staging) => this._apiService.getDocuments(jobId, staging));
+    return this._run?.getDocuments() ?? Promise.resolve([]);
   }
 
   getPhotos(): Promise<Photos[]> {
-    return this._fetchForEachJob((jobId, staging) => this._apiService.getPhotos(jobId, staging));
+    return this._run?.getPhotos() ?? Promise.resolve([]);
   }
 
   getInitialReferral(): Promise<Initialreferral[]> {
-    return this._fetchForEachJob((jobId) => this._apiService.getInitialreferral(jobId));
-  }
-
-  /**
-   * One call per job of the download, in the jobs' order, each keeping the record its own call
-   * gave. The three kinds share the download's limit of requests under way; the first failure
-   * sends no further request and fails the fetch once the calls under way have ended. A job
-   * without an id has no attachments to ask for.
-   */
-  private _fetchForEachJob<R>(
-    call: (jobId: string, staging: string | null) => Promise<R>,
-  ): Promise<R[]> {
-    const staging = this._downloadFolder;
-    const requests = this._requests ?? new TaskLimit(attachmentRequestLimit);
-    const jobs = this._downloadJobs.filter((job) => job.jobId !== null && job.jobId !== '');
-    // A large branch queues tens of thousands of requests: a step of them per task, each kind's
-    // after the kind before, so that they still start in that order.
-    const queued = this._queuing.then(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return mapInSteps(
-        jobs,
-        (job) => {
-          const request = requests.run(() =>
-            this.runBusyFuture(call(job.jobId!, staging), { throwException: true }),
-          );
-          // Awaited below, once every request is queued.
-          request.catch(() => {});
-          return request;
-        },
-        queueStep,
-      );
-    });
-    this._queuing = queued.then(() => {});
-    return queued.then((all) => allFinished(all));
-  }
-
-  /** A stored job holds changes not sent to QOB, as the store has it now. */
-  private _hasUnsentJobs(): boolean {
-    const query = this._databaseService.jobStatus.query({
-      where: JobStatus_.isJobChanged.equals(true),
-      orderBy: JobStatus_.jobId,
-    });
-    try {
-      return query.find().length > 0;
-    } finally {
-      query.close();
-    }
+    return this._run?.getInitialReferral() ?? Promise.resolve([]);
   }
 
   /** Keeps the jobs whose client name, address, city, state or zip code holds `text`, any case. */
@@ -482,31 +346,17 @@ export class HomeViewModel extends BaseViewModel {
       cancelTitle: 'No',
     });
     if (answer?.confirmed !== true) return;
-    this._loggedOut = true;
-    // A running download sends nothing more and keeps nothing; what is under way fails at once.
-    this._requests?.stop(new Error('Signed out during the download.'));
-    const stopped = this._apiService
-      .stopRequests()
-      .catch((error: unknown) => this._log.error('Requests under way were not stopped', error));
-    await trackWork(this._signOut(stopped));
-  }
-
-  private async _signOut(stopped: Promise<void>): Promise<void> {
     const db = this._databaseService;
+    // Stored before anything is waited for: a reload from here on ends signed out.
+    const begun = beginSignOut(db, this._secureStorage);
     try {
-      // The sign-out is stored before anything is waited for. Saves running are kept until the
-      // clearing; any asked for from here on are ended unrun.
-      const begun = beginSignOut(db, this._secureStorage);
-      await holdJobSaves(
-        async () => {
-          await begun;
-          await stopped;
-          // Its end is awaited, so that no staged file of it outlives the clearing below.
-          await this._runningDownload;
-          await finishSignOut(db, this._secureStorage, this._fileService);
-        },
-        { dropsHeld: true },
-      );
+      // A running download is stopped, its requests under way failing at once, and waited for,
+      // so that no staged file of it outlives the clearing. Saves running are kept until the
+      // clearing; any asked for meanwhile end unrun.
+      await this._work.signOut(async () => {
+        await begun;
+        await finishSignOut(db, this._secureStorage, this._fileService);
+      });
     } catch (error) {
       this._log.error('The log-out did not finish', error);
     } finally {

@@ -15,9 +15,10 @@ import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
-import { queueJobSave, recordJobFiles } from '../../services/job_file_queue';
+import { recordJobFiles } from '../../services/job_rows';
 import { uploadPoolSize } from '../../services/job_upload';
 import { MediaService } from '../../services/media_service';
+import { OverlappingWork } from '../../services/overlapping_work';
 import type { Fault } from '../../../tools/qob-server/control_client';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { uploadFailureMessage, uploadSuccessMessage, type UploadDialogs } from './upload_messages';
@@ -94,6 +95,7 @@ describe('the upload against QOB', () => {
   async function setUp(options: { missingPhoto?: boolean; photoCount?: number } = {}) {
     const jobId = local.jobIds[0]!;
     const database = await DatabaseService.create(new MemoryBackend());
+    const work = new OverlappingWork();
     const dialogs = new ScriptedDialogs([true]);
     const navigation = new NavigationService();
     const host = new JobDetailsViewModel({
@@ -109,6 +111,7 @@ describe('the upload against QOB', () => {
         storage: local.storage,
         timeoutMs: 400,
       }),
+      overlappingWork: work,
       emailComposer: { send: () => Promise.reject(new Error('no mail app')) },
     });
     host.photoDirectoryPath = await local.fileService.getPhotoDirectoryPath();
@@ -145,7 +148,7 @@ describe('the upload against QOB', () => {
       docs: [pdf, ...photos].map(pendingEntry),
     });
     database.jobStatus.put(host.jobStatus);
-    return { jobId, host, upload: host, dialogs, database, detail };
+    return { jobId, host, upload: host, dialogs, database, detail, work };
   }
 
   const filePosts = async () =>
@@ -449,7 +452,7 @@ describe('the upload against QOB', () => {
   });
 
   it('waits for a save of the job that is still running, sends its file, and only then says sent', async () => {
-    const { jobId, upload, dialogs, database, detail } = await setUp();
+    const { jobId, upload, dialogs, database, detail, work } = await setUp();
     const later = detail('Photos', 'p9.jpg', '.jpg');
     await local.files.writeFile(
       `${await local.fileService.getPhotoDirectoryPath()}/${later.encodedText!}`,
@@ -457,7 +460,7 @@ describe('the upload against QOB', () => {
     );
     let convert!: () => void;
     const converted = new Promise<void>((resolve) => (convert = resolve));
-    const saving = queueJobSave(jobId, async () => {
+    const saving = work.queueJobSave(jobId, async () => {
       await converted;
       recordJobFiles(database, jobId, {
         imageType: 'Photos',

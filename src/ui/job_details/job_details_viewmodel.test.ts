@@ -29,6 +29,7 @@ import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService } from '../../services/media_service';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 
 async function makeModel(
@@ -46,6 +47,7 @@ async function makeModel(
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),
+    overlappingWork: new OverlappingWork(),
   });
   return { model, db };
 }

@@ -41,10 +41,9 @@ import { ApiService } from '../../services/api_service';
 import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
-import { jobSavesEnded } from '../../services/job_file_queue';
 import { JobUpload } from '../../services/job_upload';
 import { MediaService, RefusedFileError } from '../../services/media_service';
-import { trackWork } from '../../services/running_work';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { openGalleryPicker } from '../pickers/open_gallery_picker';
 import { Documents_, JobStatus_, Photos_, Referral_ } from '../../store_bindings';
 import { getLogger } from '../../utils/logger';
@@ -88,6 +87,7 @@ export interface JobDetailsServices {
   navigationService: NavigationService;
   apiService: ApiService;
   emailComposer: EmailComposer;
+  overlappingWork: OverlappingWork;
 }
 
 /** One job as the job details screen shows it: its four stored rows, kept current, and its marks. */
@@ -158,7 +158,7 @@ export class JobDetailsViewModel extends BaseViewModel {
       database: this._databaseService,
       files: this._fileService,
       logger: this._log,
-      work: { jobSavesEnded, trackWork },
+      work: services.overlappingWork ?? locator.get(OverlappingWork),
     });
     const email = services.emailComposer ?? new MailtoEmailComposer();
     this._uploadMessages = new UploadMessages(this._dialogService, email, this._log);

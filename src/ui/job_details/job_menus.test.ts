@@ -32,6 +32,7 @@ import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService, noFilePickedMessage } from '../../services/media_service';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { GalleryPickerView } from '../pickers/gallery_picker';
 import { askedSheets, topSheet as topSheetOf, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
@@ -81,6 +82,7 @@ beforeEach(async () => {
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),
+    overlappingWork: new OverlappingWork(),
   });
 });
 

@@ -20,6 +20,7 @@ import { AssetService } from '../../services/asset_service';
 import { DatabaseService } from '../../services/database_service';
 import { FileService } from '../../services/file_service';
 import { MediaService } from '../../services/media_service';
+import { OverlappingWork } from '../../services/overlapping_work';
 import { askedSheets, type AskedSheet } from './asked_sheets';
 import { JobDetailsViewModel } from './job_details_viewmodel';
 import { actualCompletionChecklist, jobNotSoldChecklist } from './workflow_steps';
@@ -90,6 +91,7 @@ beforeEach(async () => {
     fileService,
     navigationService: navigation,
     apiService: new ApiService(fileService),
+    overlappingWork: new OverlappingWork(),
   });
   notices = 0;
 });

@@ -12,7 +12,8 @@ import { MemoryBackend } from '../../../platform/object_store/memory_backend';
 import { WebSecureStorage, type SecureStorage } from '../../../platform/secure_storage';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
-import { noJobStatusMessage, readJobRows } from '../../../services/job_file_queue';
+import { noJobStatusMessage, readJobRows } from '../../../services/job_rows';
+import { OverlappingWork } from '../../../services/overlapping_work';
 import { CosFormViewModel } from '../cos_form/cos_form_viewmodel';
 import { DpaFormViewModel } from '../dpa_form/dpa_form_viewmodel';
 import { dropEarlierCopies, emailQuestion, saveErrorMessage } from './signed_form_viewmodel';
@@ -65,6 +66,7 @@ async function setUp(options: { status?: boolean; userDetails?: string } = {}) {
       },
     },
     emailComposer: { send: async () => {} },
+    overlappingWork: new OverlappingWork(),
   };
   const job = new Referral({ jobId: '41', clientName: 'Ada Moss', clientCity: 'Troy' });
   return { database, files, services, job, messages, questions, readsAnswered };

@@ -16,12 +16,8 @@ import { FormViewModel } from '../../../platform/view_model';
 import { WidgetCaptureController } from '../../../platform/widget_capture';
 import { DatabaseService } from '../../../services/database_service';
 import { FileService } from '../../../services/file_service';
-import {
-  SaveEndedError,
-  queueJobSave,
-  recordJobFiles,
-  type JobRows,
-} from '../../../services/job_file_queue';
+import { recordJobFiles, type JobRows } from '../../../services/job_rows';
+import { OverlappingWork, SaveEndedError } from '../../../services/overlapping_work';
 import { getPictureWorker, type PictureWorker } from '../../../services/picture_worker';
 import { getLogger } from '../../../utils/logger';
 import { branchOf } from '../../home/home_viewmodel';
@@ -45,6 +41,7 @@ export interface SignedFormServices {
   secureStorage: SecureStorage;
   emailComposer: EmailComposer;
   pictureWorker: PictureWorker;
+  overlappingWork: OverlappingWork;
 }
 
 export const emailQuestion = 'Would you also like to e-mail a copy of this form ?';
@@ -95,6 +92,7 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
   protected readonly secureStorage: SecureStorage;
   protected readonly emailComposer: EmailComposer;
   protected readonly pictureWorker: PictureWorker;
+  protected readonly overlappingWork: OverlappingWork;
   readonly capture = new WidgetCaptureController();
 
   /** When the screen opened: the day its date fields start at. */
@@ -120,6 +118,7 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
     this.secureStorage = services.secureStorage ?? getSecureStorage();
     this.emailComposer = services.emailComposer ?? new ShareEmailComposer();
     this.pictureWorker = services.pictureWorker ?? getPictureWorker(this.fileService);
+    this.overlappingWork = services.overlappingWork ?? locator.get(OverlappingWork);
   }
 
   get jobId(): string {
@@ -195,7 +194,7 @@ export abstract class SignedFormViewModel<K extends string> extends FormViewMode
     let stored: string;
     try {
       const picture = await this.capture.captureFromWidget(this.getReviewDetails({ saving: true }));
-      stored = await queueJobSave(this.jobId, () => this._store(picture));
+      stored = await this.overlappingWork.queueJobSave(this.jobId, () => this._store(picture));
       this.savedImage = picture;
       this.isSaved = true;
     } catch (error) {
