@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_USER } from '../tools/qob-server/demo_user';
-import type { ReferralJson } from '../tools/qob-server/demo_data';
+import type { ReferralJson } from '../tools/qob-server/demo_records';
 import { answerWithJson, baseURL, control, downloadJobs, signIn } from './app_data';
 
 test.beforeEach(() => control.reset());

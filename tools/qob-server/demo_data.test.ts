@@ -3,13 +3,13 @@ import { readJobCostText } from '../../src/model/job_cost_details';
 import { photoTags, PhotoTagSelection } from '../../src/model/photo_tags';
 import { isJobCostComplete } from '../../src/ui/job_details/job_marks';
 import { jcdValidationMessage } from '../../src/ui/views/job_cost_details/job_cost_validation';
-import {
-  generateDemoData,
-  type InitialReferralJson,
-  type PhotoDetailJson,
-  type ReferralJson,
-  type WorkflowStatusJson,
-} from './demo_data';
+import { generateDemoData } from './demo_data';
+import type {
+  InitialReferralJson,
+  PhotoDetailJson,
+  ReferralJson,
+  WorkflowStatusJson,
+} from './demo_records';
 import { makePdf } from './pdf';
 
 const today = new Date('2026-05-15T12:00:00Z');

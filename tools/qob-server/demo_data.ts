@@ -20,18 +20,6 @@ import type {
   Place,
   Insurer,
 } from './demo_records';
-export type {
-  StepJson,
-  WorkflowStatusJson,
-  CoordinatesJson,
-  ReferralJson,
-  PhotoDetailJson,
-  AttachmentListJson,
-  InitialReferralJson,
-  ArboristJson,
-  Place,
-  Insurer,
-} from './demo_records';
 
 /** Stands for the server's own origin inside e-mail bodies; replaced when an e-mail is served. */
 export const ORIGIN_PLACEHOLDER = '{{QOB_ORIGIN}}';

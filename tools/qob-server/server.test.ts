@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qobControl } from './control_client';
-import type { AttachmentListJson, ReferralJson } from './demo_data';
+import type { AttachmentListJson, ReferralJson } from './demo_records';
 import { DEMO_USER } from './demo_user';
 import { startQobServer, type RunningQob } from './server';
 

@@ -6,13 +6,15 @@ import {
   generateDemoData,
   ORIGIN_PLACEHOLDER,
   type DemoData,
-  type AttachmentListJson,
   type DemoDataOptions,
-  type PhotoDetailJson,
-  type ReferralJson,
-  type StepJson,
-  type WorkflowStatusJson,
 } from './demo_data';
+import type {
+  AttachmentListJson,
+  PhotoDetailJson,
+  ReferralJson,
+  StepJson,
+  WorkflowStatusJson,
+} from './demo_records';
 import { DEMO_USER, type QobUser } from './demo_user';
 import { sceneJpegBase64 } from './pictures';
 
