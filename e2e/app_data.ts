@@ -134,12 +134,17 @@ export async function opfsFiles(page: Page, folder: readonly string[]): Promise<
     }
     const found: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, entry] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (entry.kind === 'directory')
-          await walk(entry as FileSystemDirectoryHandle, `${prefix}${name}/`);
-        else found.push(`${prefix}${name}`);
+      try {
+        for await (const [name, entry] of (
+          dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+        ).entries()) {
+          if (entry.kind === 'directory')
+            await walk(entry as FileSystemDirectoryHandle, `${prefix}${name}/`);
+          else found.push(`${prefix}${name}`);
+        }
+      } catch (error) {
+        // The app may be deleting the folder while it is walked: what went is not there.
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
       }
     };
     await walk(handle, '');
