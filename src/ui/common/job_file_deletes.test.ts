@@ -6,15 +6,8 @@ import { KillPointsBackend } from '../../platform/object_store/kill_points.fixtu
 import { DatabaseService } from '../../services/database_service';
 import { DocumentGalleryViewModel } from '../views/document_gallery/document_gallery_viewmodel';
 import { PhotoGalleryViewModel } from '../views/photo_gallery/photo_gallery_viewmodel';
-import {
-  answered,
-  file,
-  jobId,
-  pending,
-  screenServices,
-  settle,
-  status,
-} from './job_files.fixture';
+import { answered, file, jobId, pending, screenServices, status } from './job_files.fixture';
+import { settle } from '../../platform/object_store/deliveries.fixture';
 
 type World = Awaited<ReturnType<typeof screenServices>>;
 
@@ -37,7 +30,7 @@ const galleries: Record<string, Gallery> = {
     open: async (world) => {
       const model = new PhotoGalleryViewModel(jobId, world.services);
       await model.fetchJobPhotos();
-      await settle(world.database);
+      await settle();
       return () => model.delete(model.photos!, 1);
     },
   },
@@ -48,7 +41,7 @@ const galleries: Record<string, Gallery> = {
     open: async (world) => {
       const model = new DocumentGalleryViewModel(jobId, 'Other', world.services);
       await model.fetchJobDocuments();
-      await settle(world.database);
+      await settle();
       return () => model.delete(1);
     },
   },

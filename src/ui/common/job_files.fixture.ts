@@ -7,26 +7,10 @@ import type { DialogService, MessageDialogOptions } from '../../platform/dialog_
 import type { PersistenceBackend } from '../../platform/object_store/backend';
 import { MemoryBackend } from '../../platform/object_store/memory_backend';
 import { DatabaseService } from '../../services/database_service';
-import { JobStatus_ } from '../../store_bindings';
 import type { JobFilesServices } from './job_files_viewmodel';
 
 export const jobId = '318455';
 export const folder = '/app/documents/appPhotos';
-
-/**
- * Resolves once the store has made every watch delivery it owed before the call: a watch started
- * now has its first delivery after them.
- */
-export function settle(database: DatabaseService): Promise<void> {
-  return new Promise((resolve) => {
-    const subscription = database
-      .watchJob(database.jobStatus, JobStatus_.jobId, jobId)
-      .listen(() => {
-        subscription.cancel();
-        resolve();
-      });
-  });
-}
 
 export function file(uniqueid: string | null, workFlowStatusValue: string): PhotoDetail {
   return new PhotoDetail({

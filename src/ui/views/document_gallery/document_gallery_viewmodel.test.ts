@@ -6,9 +6,9 @@ import {
   jobId,
   pending,
   screenServices,
-  settle,
   status,
 } from '../../common/job_files.fixture';
+import { settle } from '../../../platform/object_store/deliveries.fixture';
 import { deleteQuestion } from '../../common/job_files';
 import { DocumentGalleryViewModel, kindExpression } from './document_gallery_viewmodel';
 
@@ -37,7 +37,7 @@ async function gallery(docType: string, details: ReturnType<typeof file>[], docs
   world.database.jobStatus.put(docs);
   const model = new DocumentGalleryViewModel(jobId, docType, world.services);
   await model.fetchJobDocuments();
-  await settle(world.database);
+  await settle();
   const stored = () => world.database.documents.getAll()[0]!;
   const pendingList = () => world.database.jobStatus.getAll()[0]!.docs;
   return { ...world, model, stored, pendingList };
@@ -52,7 +52,7 @@ describe('DocumentGalleryViewModel', () => {
     const model = new DocumentGalleryViewModel(jobId, 'Proposal', world.services);
     expect(model.hasResult).toBe(false);
     await model.fetchJobDocuments();
-    await settle(world.database);
+    await settle();
     expect([model.hasResult, model.documents, model.shownList]).toEqual([true, null, []]);
     world.database.documents.put(
       new Documents({
@@ -64,7 +64,7 @@ describe('DocumentGalleryViewModel', () => {
         ],
       }),
     );
-    await settle(world.database);
+    await settle();
     expect(workflows(model.shownList)).toEqual(['Unsigned Proposal', 'Signed Proposal']);
   });
 
@@ -92,7 +92,7 @@ describe('DocumentGalleryViewModel', () => {
       file('p2', 'Unsigned Proposal'),
     ]);
     const done = model.delete(1);
-    await settle(database);
+    await settle();
     const row = stored();
     row.jobDetails = [file('new', 'Signed Proposal'), ...row.jobDetails!];
     database.documents.put(row);

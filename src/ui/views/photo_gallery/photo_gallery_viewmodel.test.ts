@@ -6,9 +6,9 @@ import {
   jobId,
   pending,
   screenServices,
-  settle,
   status,
 } from '../../common/job_files.fixture';
+import { settle } from '../../../platform/object_store/deliveries.fixture';
 import { PhotoGalleryViewModel } from './photo_gallery_viewmodel';
 
 async function photoList(ids: string[], jobStatus: ReturnType<typeof status> | null) {
@@ -19,7 +19,7 @@ async function photoList(ids: string[], jobStatus: ReturnType<typeof status> | n
   if (jobStatus !== null) world.database.jobStatus.put(jobStatus);
   const model = new PhotoGalleryViewModel(jobId, world.services);
   await model.fetchJobPhotos();
-  await settle(world.database);
+  await settle();
   return { ...world, model };
 }
 
@@ -31,7 +31,7 @@ describe('PhotoGalleryViewModel', () => {
     const model = new PhotoGalleryViewModel('0', world.services);
     expect(model.photosResult).toBeNull();
     await model.fetchJobPhotos();
-    await settle(world.database);
+    await settle();
     expect([model.photosResult, model.photos, model.folderPath]).toEqual([
       [],
       null,
@@ -48,7 +48,7 @@ describe('PhotoGalleryViewModel', () => {
     expect(uniqueids(rows[0])).toEqual(['a', 'c']);
     expect(database.jobStatus.getAll()).toEqual([]);
     expect(navigation.back).not.toHaveBeenCalled();
-    await settle(database);
+    await settle();
     expect(uniqueids(model.photos!)).toEqual(['a', 'c']);
   });
 
@@ -80,7 +80,7 @@ describe('PhotoGalleryViewModel', () => {
     const { model, dialogs, database } = await photoList(['a', 'b'], null);
     const shown = model.photos!;
     const done = model.delete(shown, 1);
-    await settle(database);
+    await settle();
     const row = database.photos.getAll()[0]!;
     row.jobDetails = [file('new', 'New photo'), ...row.jobDetails!];
     database.photos.put(row);
