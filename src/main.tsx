@@ -18,6 +18,7 @@ import { finishSignOut } from './services/sign_out';
 import { backgroundImageSrc } from './ui/common/authentication_layout';
 import { StoreErrorView } from './ui/common/store_error_view';
 import { getLogger } from './utils/logger';
+import { errorText } from './platform/error_text';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -34,7 +35,7 @@ async function main(): Promise<void> {
     root.render(
       <ThemeProvider theme={createAppTheme()}>
         <CssBaseline />
-        <StoreErrorView message={error instanceof Error ? error.message : String(error)} />
+        <StoreErrorView message={errorText(error)} />
       </ThemeProvider>,
     );
     return;

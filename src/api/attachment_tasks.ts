@@ -20,6 +20,7 @@ import { UnreadableContentError } from '../platform/base64_decoder';
 import type { JobFileWriter } from './job_file_writer';
 import type { PhotoDetail } from '../model/photo_detail';
 import { decodeBody, isNoData } from '../utils/networking';
+import { errorText } from '../platform/error_text';
 
 /** A photos or documents reply of one job (status 200), and where its files go. */
 export interface AttachmentReply {
@@ -83,8 +84,6 @@ export class JobFileNames {
   }
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * Saves each entry's file in list order, one after another, and points it at the saved file. An
  * entry whose name cannot be a file name is left out of the list, and so is one whose content is
@@ -108,7 +107,7 @@ async function saveFiles(
     try {
       name = checkPathComponent(downloadedFileName(index + 1, entry.fileName), 'The file name');
     } catch (error) {
-      failures.push(message(error));
+      failures.push(errorText(error));
       continue;
     }
     name = names.claim(reply.staging, reply.jobId, name);
@@ -116,7 +115,7 @@ async function saveFiles(
       await save(content, name);
     } catch (error) {
       if (failOnUnreadable || !(error instanceof UnreadableContentError)) throw error;
-      failures.push(`${name}: ${message(error)}`);
+      failures.push(`${name}: ${errorText(error)}`);
       continue;
     }
     entry.encodedText = `${reply.jobId}/${name}`;

@@ -11,6 +11,7 @@ import {
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { openOutside } from './external_link';
 import { getFileSystem } from './files';
+import { errorText } from './error_text';
 
 type PdfJs = typeof import('pdfjs-dist');
 
@@ -46,7 +47,7 @@ function documentError(error: unknown): PdfViewError {
       ? 'This file is not a PDF that can be opened.'
       : name === 'PasswordException'
         ? 'This PDF is locked with a password.'
-        : `The PDF could not be opened: ${error instanceof Error ? error.message : String(error)}`;
+        : `The PDF could not be opened: ${errorText(error)}`;
   return new PdfViewError(text, { cause: error });
 }
 

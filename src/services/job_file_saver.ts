@@ -12,6 +12,7 @@ import { recordJobFiles } from './job_rows';
 import type { OverlappingWork } from './overlapping_work';
 import { getPictureWorker, type PictureWorker } from './picture_worker';
 import type { StoredFile } from './picture_tasks';
+import { errorText } from '../platform/error_text';
 
 /**
  * A picture is stored as a compressed JPEG; a file picked from the phone's files as it is. In
@@ -60,7 +61,7 @@ export function saveFailureMessage(error: unknown, isDocument: boolean): string 
 }
 
 function reasonOf(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).replace(
+  return errorText(error).replace(
     /^(saveFileToAppDirectory|saveDocFileToAppDirectory) (\w*Error: )?/,
     '',
   );

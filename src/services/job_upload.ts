@@ -21,6 +21,7 @@ import { getJcdForPost } from './job_cost_note';
 import { readJobRows } from './job_rows';
 import { getJobRecord, readJobCost } from './job_record';
 import { readJobRow } from './job_row';
+import { errorText } from '../platform/error_text';
 
 const jobRecordAccepted = 'Successfully posted job details';
 
@@ -106,9 +107,6 @@ function uploadInterruptedMessage(file: string, reason: string): string {
   return `The upload was interrupted at ${file}. ${reason} The job stays on the phone with the files not yet sent: upload it again to send them.`;
 }
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /** A file whose post got no usable answer: the upload stops at it. Its message is the crew's. */
 export class UploadInterruption extends Error {
   override name = 'UploadInterruption';
@@ -117,7 +115,7 @@ export class UploadInterruption extends Error {
     fileName: string | null,
     override readonly cause: unknown,
   ) {
-    super(uploadInterruptedMessage(fileDescription(kind, fileName), messageOf(cause)));
+    super(uploadInterruptedMessage(fileDescription(kind, fileName), errorText(cause)));
   }
 }
 

@@ -42,6 +42,7 @@ import {
   type ListedJob,
   type ListedStatus,
 } from './listed_jobs';
+import { errorText } from '../../platform/error_text';
 
 export const downloadConfirmation =
   'Please note that you will lose all progress on jobs that you have not synced with the QOB';
@@ -75,10 +76,6 @@ export interface HomeServices {
   secureStorage: SecureStorage;
   readAppVersion: () => Promise<string>;
   overlappingWork: OverlappingWork;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The "Branch" of the stored user details; the empty text when they name none. */

@@ -8,6 +8,7 @@ import type { DialogService } from '../../platform/dialog_service';
 import { noEmailClientMessage, type EmailComposer } from '../../platform/email_composer';
 import type { Logger } from '../../platform/logger';
 import type { UploadOutcome } from '../../services/job_upload';
+import { errorText } from '../../platform/error_text';
 
 export const uploadSuccessMessage = 'Job Sucessfully sent to QOB';
 
@@ -34,9 +35,6 @@ export function uploadFailureMessage(
 export function uploadStoppedMessage(reason: string): string {
   return `${reason} The job stays on the phone.`;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** The progress dialog, closed through its own handle. */
 export interface UploadProgress {
@@ -102,7 +100,7 @@ export class UploadMessages {
   async tellFailure(progress: UploadProgress, jobId: string, error: unknown): Promise<void> {
     this._logger.error('The upload failed', error);
     progress.close();
-    await this._offerErrorReport(jobId, uploadStoppedMessage(messageOf(error)));
+    await this._offerErrorReport(jobId, uploadStoppedMessage(errorText(error)));
   }
 
   private async _offerErrorReport(jobId: string, text: string): Promise<void> {

@@ -16,6 +16,7 @@ import {
   AuthenticationViewModel,
   type AuthenticationNavigation,
 } from '../base/authentication_viewmodel';
+import { errorText } from '../../platform/error_text';
 
 export interface LoginServices {
   loginService: LoginService;
@@ -24,10 +25,6 @@ export interface LoginServices {
   emailComposer: EmailComposer;
   /** Ends for good a sign-out whose clean-up did not finish; run once a sign-in succeeded. */
   endSignOut: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class LoginViewModel extends AuthenticationViewModel {

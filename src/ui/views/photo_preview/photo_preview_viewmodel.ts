@@ -1,6 +1,7 @@
 import { locator } from '../../../platform/locator';
 import { BaseViewModel } from '../../../platform/view_model';
 import { FileService } from '../../../services/file_service';
+import { errorText } from '../../../platform/error_text';
 
 export interface PhotoPreviewValues {
   /** The file's path relative to the job files folder: the job id, "/" and the file name. */
@@ -8,10 +9,6 @@ export interface PhotoPreviewValues {
   readonly workflowStatusValue: string;
   /** With its dot: ".jpg", ".pdf". */
   readonly fileExtension: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** One stored picture or PDF of a job, and what its PDF viewer last reported. */

@@ -23,6 +23,7 @@ import { getLogger } from '../../../utils/logger';
 import { branchOf } from '../../home/home_viewmodel';
 import { formatOpeningDate } from './form_dates';
 import type { FormFields } from './form_fields';
+import { errorText } from '../../../platform/error_text';
 
 /** What a form's save writes and mails. */
 export interface SignedFormKind {
@@ -45,10 +46,6 @@ export interface SignedFormServices {
 }
 
 export const emailQuestion = 'Would you also like to e-mail a copy of this form ?';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function saveErrorMessage(error: unknown): string {
   return `The form was not saved, so nothing was added to the job. ${errorText(error)}`;
