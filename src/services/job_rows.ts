@@ -6,7 +6,8 @@ import type { JobStatus, JobStatusFlag } from '../entities/job_status';
 import { Photos } from '../entities/photos';
 import type { InternalDocs } from '../model/internal_docs';
 import type { PhotoDetail } from '../model/photo_detail';
-import type { Query } from '../platform/object_store/store';
+import type { QueryStringProperty } from '../platform/object_store/query';
+import type { Box } from '../platform/object_store/store';
 import { Documents_, JobStatus_, Photos_ } from '../store_bindings';
 import type { DatabaseService } from './database_service';
 
@@ -33,7 +34,13 @@ const documentFlags: Readonly<Record<string, JobStatusFlag>> = {
   Other: 'isOtherChanged',
 };
 
-function firstRow<T>(query: Query<T>): T | null {
+/** The first row of a job in a box as it is stored now; null when there is none. */
+export function readJobRow<T>(
+  box: Box<T>,
+  jobIdProperty: QueryStringProperty<T>,
+  jobId: string,
+): T | null {
+  const query = box.query({ where: jobIdProperty.equals(jobId), orderBy: jobIdProperty });
   try {
     return query.find()[0] ?? null;
   } finally {
@@ -44,21 +51,9 @@ function firstRow<T>(query: Query<T>): T | null {
 /** Fresh copies of the job's rows, as the store holds them now. */
 export function readJobRows(database: DatabaseService, jobId: string): JobRows {
   return {
-    photos: firstRow(
-      database.photos.query({ where: Photos_.jobId.equals(jobId), orderBy: Photos_.jobId }),
-    ),
-    documents: firstRow(
-      database.documents.query({
-        where: Documents_.jobId.equals(jobId),
-        orderBy: Documents_.jobId,
-      }),
-    ),
-    jobStatus: firstRow(
-      database.jobStatus.query({
-        where: JobStatus_.jobId.equals(jobId),
-        orderBy: JobStatus_.jobId,
-      }),
-    ),
+    photos: readJobRow(database.photos, Photos_.jobId, jobId),
+    documents: readJobRow(database.documents, Documents_.jobId, jobId),
+    jobStatus: readJobRow(database.jobStatus, JobStatus_.jobId, jobId),
   };
 }
 

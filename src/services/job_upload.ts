@@ -12,15 +12,14 @@ import { encodeJsonWithFile } from '../platform/base64_encoder';
 import { jobFileType } from '../platform/files';
 import { isJsonObject, stringifyJson, type JsonValue } from '../platform/json';
 import type { Logger } from '../platform/logger';
-import { JobStatus_ } from '../store_bindings';
+import { Documents_, JobStatus_, Photos_ } from '../store_bindings';
 import { TaskLimit } from '../utils/utils';
 import type { ApiService } from './api_service';
 import type { DatabaseService } from './database_service';
 import type { FileService } from './file_service';
 import { getJcdForPost } from './job_cost_note';
-import { readJobRows } from './job_rows';
 import { getJobRecord, readJobCost } from './job_record';
-import { readJobRow } from './job_row';
+import { readJobRow } from './job_rows';
 import { errorText } from '../platform/error_text';
 
 const jobRecordAccepted = 'Successfully posted job details';
@@ -361,8 +360,13 @@ export class JobUpload {
       this._services.logger.info(`No ${kind} to upload`);
       return true;
     }
-    const rows = readJobRows(this._services.database, run.target.jobId);
-    const details = (kind === 'Documents' ? rows.documents : rows.photos)?.jobDetails ?? [];
+    const { database } = this._services;
+    const jobId = run.target.jobId;
+    const row =
+      kind === 'Documents'
+        ? readJobRow(database.documents, Documents_.jobId, jobId)
+        : readJobRow(database.photos, Photos_.jobId, jobId);
+    const details = row?.jobDetails ?? [];
     const files = pending.map((entry) => ({
       entry,
       detail:

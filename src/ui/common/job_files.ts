@@ -9,7 +9,7 @@ import type { DialogService } from '../../platform/dialog_service';
 import type { NavigationService } from '../../platform/navigation';
 import { JobStatus_ } from '../../store_bindings';
 import type { DatabaseService } from '../../services/database_service';
-import { readJobRow } from '../../services/job_row';
+import { readJobRow } from '../../services/job_rows';
 
 export const deleteQuestion = 'Are you sure you want to delete this file? This cannot be undone.';
 

@@ -1,6 +1,6 @@
 import type { Documents } from '../../../entities/documents';
 import type { PhotoDetail } from '../../../model/photo_detail';
-import { readJobRow } from '../../../services/job_row';
+import { readJobRow } from '../../../services/job_rows';
 import { Documents_ } from '../../../store_bindings';
 import { confirmDelete, dropPendingEntry, withoutFile } from '../../common/job_files';
 import { JobFilesViewModel, type JobFilesServices } from '../../common/job_files_viewmodel';

@@ -1,5 +1,5 @@
 import type { Photos } from '../../../entities/photos';
-import { readJobRow } from '../../../services/job_row';
+import { readJobRow } from '../../../services/job_rows';
 import { Photos_ } from '../../../store_bindings';
 import { confirmDelete, dropPendingEntry, withoutFile } from '../../common/job_files';
 import { JobFilesViewModel, type JobFilesServices } from '../../common/job_files_viewmodel';
